@@ -1,0 +1,59 @@
+// Users and what of them the app may see.
+import type { DB } from '../db'
+import { hashPassword } from '../auth'
+
+export interface UserRow {
+  id: number
+  username: string
+  mobile: string | null
+  email: string | null
+  password_hash: string
+  nickname: string
+  avatar: string
+  user_type: number
+  is_month: number
+  status: string
+  created_at: number
+}
+
+export function userById(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+/** By user name or mobile number. */
+export function userByAccount(db: DB, account: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ? LIMIT 1').get(account, account) as UserRow | undefined
+}
+
+export interface NewUser {
+  username: string
+  password: string
+  mobile?: string
+  email?: string
+  nickname?: string
+  user_type?: number
+}
+
+export function createUser(db: DB, u: NewUser): number {
+  const r = db
+    .prepare(
+      'INSERT INTO users (username, mobile, email, password_hash, nickname, user_type) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(u.username, u.mobile || null, u.email || null, hashPassword(u.password), u.nickname ?? u.username, u.user_type ?? 1)
+  return Number(r.lastInsertRowid)
+}
+
+/** The user record as the app reads it; never the password hash. */
+export function publicUser(u: UserRow, token?: string) {
+  return {
+    id: u.id,
+    username: u.username,
+    nickname: u.nickname,
+    mobile: u.mobile ?? '',
+    email: u.email ?? '',
+    avatar: u.avatar,
+    user_type: u.user_type,
+    is_month: u.is_month,
+    ...(token ? { token } : {}),
+  }
+}

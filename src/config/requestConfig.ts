@@ -1,0 +1,168 @@
+// The one request pipeline: base address, headers, acceptance of answers, the loading
+// overlay and every network message. Screens only see accepted envelopes.
+import { createHttpClient, type HttpError, type HttpResponse, type RequestDescription } from '@/platform/http'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { navigateTo, stopPullDownRefresh, topEntry } from '@/platform/navigator'
+import { getInstalledVersion } from '@/platform/appInfo'
+import { setStorage } from '@/platform/storage'
+import { StorageKey } from '@/state/keys'
+import { useUserStore } from '@/state/user'
+import { api, extraPaths } from './api'
+import { settings, settingsReady } from './settings'
+
+/** What every endpoint answers with; `data` is typed by the caller. */
+export interface Envelope<T = unknown> {
+  code?: number | string
+  success?: boolean
+  msg?: string
+  info?: string
+  data?: T
+  [extra: string]: unknown
+}
+
+export const TIMEOUT_MS = 60000
+export const LOADING_TEXT = '加载中...'
+export const NETWORK_ERROR = '网络错误，请检查一下网络'
+export const NOT_SIGNED_IN = '未登录，即将跳转...'
+export const FILE_TOO_LARGE = '图片过大，请重新上传'
+export const HTTP_REFUSED = '【request】数据工厂验证不通过'
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** Answers of these never show the loading overlay. */
+const QUIET = [api.getBanner, api.likeproduct, api.getProduct, api.ProductIndex, api.getArea, api.getSearchHistory, api.usernews]
+
+let versionCode = ''
+
+export function isAccepted(env: unknown): env is Envelope {
+  if (!env || typeof env !== 'object') return false
+  const e = env as Envelope
+  // loose: "1" counts as 1
+  // eslint-disable-next-line eqeqeq
+  return e.success === true || e.code == 1
+}
+
+function userToken(): string {
+  try {
+    const t = useUserStore().userInfo.token
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return '' // no store yet (very early start)
+  }
+}
+
+function setLoadingFlag(on: boolean): void {
+  try {
+    useUserStore().setLoadingShow(on)
+  } catch {
+    /* no store yet */
+  }
+}
+
+function beforeRequest(req: RequestDescription): RequestDescription | false {
+  if (req.load) setLoadingFlag(true)
+  if (req.method === 'FILE' && req.maxSize !== undefined && (req.files ?? []).some((f) => f.size > req.maxSize!)) {
+    setTimeout(() => toast(FILE_TOO_LARGE), 500)
+    return false
+  }
+  if (versionCode) req.header.version_code = versionCode
+  const ut = userToken()
+  if (ut) req.header.user_token = ut
+  return req
+}
+
+function afterRequest(req: RequestDescription): void {
+  if (req.load) setLoadingFlag(false)
+}
+
+function responseCheck(req: RequestDescription, res: HttpResponse): Envelope | undefined {
+  const quiet = QUIET.some((p) => req.url === settings.baseUrl + p)
+  if (!quiet) showLoading(LOADING_TEXT, true)
+  if (res.statusCode !== 200) {
+    setTimeout(hideLoading, 2000)
+    throw { statusCode: res.statusCode ?? 0, errMsg: HTTP_REFUSED, data: req.data } satisfies HttpError
+  }
+  setTimeout(hideLoading, 500)
+  let body = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      // an answer, but not ours: reported like a network fault
+      throw { statusCode: 200, errMsg: 'request:invalid JSON', data: req.data } satisfies HttpError
+    }
+  }
+  if (isAccepted(body)) return body
+  const env = (body && typeof body === 'object' ? body : {}) as Envelope
+  stopPullDownRefresh()
+  if (req.isPrompt) {
+    const text = env.info ? String(env.info) : env.msg ? String(env.msg) : ''
+    if (text) toast(text, 3000)
+  }
+  // the payment step reads a refused order answer itself
+  return req.url === settings.baseUrl + api.addOrder ? env : undefined
+}
+
+function onError(err: HttpError): void {
+  if (err.statusCode === 0) return
+  if (err.statusCode === 401) {
+    toast(NOT_SIGNED_IN)
+    setTimeout(() => {
+      if (topEntry()?.route !== LOGIN_ROUTE) navigateTo(LOGIN_ROUTE)
+    }, 1000)
+    return
+  }
+  toast(NETWORK_ERROR)
+}
+
+const client = createHttpClient({
+  baseUrl: () => settings.baseUrl,
+  timeout: TIMEOUT_MS,
+  header: { 'Content-Type': 'application/json;charset=UTF-8' },
+  hooks: { beforeRequest, afterRequest, responseCheck, onError },
+})
+
+export type EndpointPath = (typeof api)[keyof typeof api] | (typeof extraPaths)[keyof typeof extraPaths]
+
+export const $http = {
+  /** The accepted envelope; undefined when the server refused (already shown); throws an HttpError on failure. */
+  async post<T = unknown>(path: EndpointPath, body: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
+    await settingsReady()
+    return client.post<Envelope<T> | undefined>(path, body)
+  },
+  async get<T = unknown>(path: EndpointPath, query: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
+    await settingsReady()
+    return client.get<Envelope<T> | undefined>(path, query)
+  },
+  /** Uploads go through the same checks; no screen uploads yet. */
+  async upload<T = unknown>(path: EndpointPath, files: { size: number }[], maxSize?: number, body: Record<string, unknown> = {}) {
+    await settingsReady()
+    return client.request<Envelope<T> | undefined>({ url: settings.baseUrl + path, method: 'FILE', data: body, files, maxSize })
+  },
+}
+
+export type Http = typeof $http
+
+/** 200 ms after start: the installed version goes into the header and storage. */
+export function startVersionRead(delay = 200): void {
+  setTimeout(async () => {
+    const v = await getInstalledVersion()
+    versionCode = String(v.versionCode)
+    setStorage(StorageKey.versionCode, v.versionCode)
+    setStorage(StorageKey.versionName, v.versionName)
+  }, delay)
+}
+
+export function resetPipelineForTests(): void {
+  versionCode = ''
+}
+
+/** Quiet helper for callers that only need the data of an accepted answer. */
+export async function postData<T>(path: EndpointPath, body: Record<string, unknown> = {}): Promise<T | undefined> {
+  try {
+    const env = await $http.post<T>(path, body)
+    // eslint-disable-next-line eqeqeq
+    return env && env.code == 1 ? env.data : undefined
+  } catch {
+    return undefined
+  }
+}

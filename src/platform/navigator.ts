@@ -1,0 +1,387 @@
+// A phone's page stack in the browser: tab screens kept alive, a stack of pushed
+// screens above the current tab, and the five moves (push, redirect, switch tab,
+// relaunch, back by n). Screens below the top stay mounted, so they keep their state
+// and still hear app-wide events. The top screen is mirrored in the address bar.
+import { markRaw, reactive, type Component, type Ref } from 'vue'
+
+export interface RouteConfig {
+  /** route path without a leading "/", e.g. "pages/shop/goodDe" */
+  route: string
+  title: string
+  ownTopBar: boolean
+  pullDown: boolean
+  tab: boolean
+  quit: boolean
+  component: () => Promise<Component>
+}
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  opened: ((q: Query) => void)[]
+  shown: (() => void)[]
+  hidden: (() => void)[]
+  pulledDown: (() => void)[]
+  scrolledToEnd: (() => void)[]
+  scrolled: ((top: number) => void)[]
+  /** a hook returning true takes the back action over */
+  back: (() => boolean | void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  config: RouteConfig
+  /** title bar text; a screen may change it at run time */
+  title: string
+  refreshing: boolean
+  mounted: boolean
+  hooks: PageHooks
+  /** fields the screen lets the screen above it write (selection hand-back) */
+  fields: Record<string, Ref<unknown>>
+}
+
+interface NavState {
+  routes: Map<string, RouteConfig>
+  tabOrder: string[]
+  tabs: PageEntry[]
+  currentTab: string | null
+  stack: PageEntry[]
+  ended: boolean
+}
+
+export const nav = reactive<NavState>({
+  routes: new Map(),
+  tabOrder: [],
+  tabs: [],
+  currentTab: null,
+  stack: [],
+  ended: false,
+})
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return markRaw({ opened: [], shown: [], hidden: [], pulledDown: [], scrolledToEnd: [], scrolled: [], back: [] })
+}
+
+export function configureRoutes(routes: RouteConfig[], tabOrder: string[]): void {
+  nav.routes = markRaw(new Map(routes.map((r) => [r.route, r])))
+  nav.tabOrder = tabOrder
+}
+
+export function normalizeRoute(route: string): string {
+  return route.replace(/^\/+/, '').replace(/\/+$/, '')
+}
+
+/** Length of the JSON value starting at text[start], or -1 when it is not balanced. */
+function jsonLength(text: string, start: number): number {
+  let depth = 0
+  let inString = false
+  for (let i = start; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+      continue
+    }
+    if (c === '"') inString = true
+    else if (c === '{' || c === '[') depth++
+    else if (c === '}' || c === ']') {
+      depth--
+      if (depth === 0) return i - start + 1
+    }
+  }
+  return -1
+}
+
+/**
+ * Splits "route?a=1&params={...}" into the route and its query. Senders append values
+ * unencoded, so a JSON value is taken whole up to its closing bracket: `&`, `#`, `?`
+ * or `%` inside its texts stay part of it.
+ */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const q = url.indexOf('?')
+  const route = normalizeRoute(q < 0 ? url : url.slice(0, q))
+  const query: Query = {}
+  if (q < 0) return { route, query }
+  const text = url.slice(q + 1)
+  let i = 0
+  while (i < text.length) {
+    const eq = text.indexOf('=', i)
+    const amp = text.indexOf('&', i)
+    if (eq < 0 || (amp >= 0 && amp < eq)) {
+      const end = amp < 0 ? text.length : amp
+      if (end > i) query[text.slice(i, end)] = ''
+      i = end + 1
+      continue
+    }
+    const key = text.slice(i, eq)
+    const v = eq + 1
+    let end: number
+    const n = text[v] === '{' || text[v] === '[' ? jsonLength(text, v) : -1
+    if (n > 0 && (v + n === text.length || text[v + n] === '&')) end = v + n
+    else {
+      const next = text.indexOf('&', v)
+      end = next < 0 ? text.length : next
+    }
+    query[key] = text.slice(v, end)
+    i = end + 1
+  }
+  return { route, query }
+}
+
+function makeEntry(route: string, query: Query): PageEntry | null {
+  const config = nav.routes.get(route)
+  if (!config) return null
+  return {
+    id: nextId++,
+    route,
+    query,
+    config: markRaw(config),
+    title: config.title,
+    refreshing: false,
+    mounted: false,
+    hooks: emptyHooks(),
+    fields: markRaw({}),
+  }
+}
+
+export function topEntry(): PageEntry | null {
+  if (nav.stack.length) return nav.stack[nav.stack.length - 1]
+  return nav.tabs.find((t) => t.route === nav.currentTab) ?? null
+}
+
+/** The screen directly below the top one. */
+export function entryBelow(entry: PageEntry | null = topEntry()): PageEntry | null {
+  if (!entry) return null
+  const i = nav.stack.findIndex((e) => e.id === entry.id)
+  if (i > 0) return nav.stack[i - 1]
+  if (i === 0) return nav.tabs.find((t) => t.route === nav.currentTab) ?? null
+  return null
+}
+
+export function canGoBack(): boolean {
+  return nav.stack.length > 1 || (nav.stack.length === 1 && nav.currentTab !== null)
+}
+
+/** Runs a move and fires hidden/shown on the screens whose visibility it changed. */
+function move(change: () => void): void {
+  const before = topEntry()
+  change()
+  const after = topEntry()
+  if (before?.id !== after?.id) {
+    if (before?.mounted && isAlive(before)) before.hooks.hidden.forEach((f) => f())
+    if (after?.mounted) after.hooks.shown.forEach((f) => f())
+  }
+  syncAddress()
+}
+
+function isAlive(e: PageEntry): boolean {
+  return nav.stack.some((s) => s.id === e.id) || nav.tabs.some((t) => t.id === e.id)
+}
+
+export function navigateTo(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (nav.routes.get(route)?.tab) return switchTab(route)
+  const entry = makeEntry(route, query)
+  if (!entry) {
+    console.warn(`navigateTo: no screen "${route}"`)
+    return false
+  }
+  move(() => nav.stack.push(entry))
+  return true
+}
+
+export function redirectTo(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (nav.routes.get(route)?.tab) return switchTab(route)
+  const entry = makeEntry(route, query)
+  if (!entry) return false
+  move(() => {
+    if (nav.stack.length) nav.stack.splice(nav.stack.length - 1, 1, entry)
+    else nav.stack.push(entry)
+  })
+  return true
+}
+
+export function switchTab(url: string): boolean {
+  const { route } = parseUrl(url)
+  const config = nav.routes.get(route)
+  if (!config?.tab) return false
+  move(() => {
+    nav.stack.splice(0)
+    if (!nav.tabs.some((t) => t.route === route)) nav.tabs.push(makeEntry(route, {})!)
+    nav.currentTab = route
+  })
+  return true
+}
+
+export function reLaunch(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  const config = nav.routes.get(route)
+  if (!config) return false
+  move(() => {
+    nav.stack.splice(0)
+    nav.tabs.splice(0)
+    nav.currentTab = null
+    if (config.tab) {
+      nav.tabs.push(makeEntry(route, query)!)
+      nav.currentTab = route
+    } else nav.stack.push(makeEntry(route, query)!)
+  })
+  return true
+}
+
+/** Goes back n screens; the bottom screen always stays. */
+export function navigateBack(n = 1): void {
+  move(() => {
+    const keep = nav.currentTab === null ? 1 : 0
+    const remove = Math.min(Math.max(1, Math.floor(n) || 1), nav.stack.length - keep)
+    if (remove > 0) nav.stack.splice(nav.stack.length - remove, remove)
+  })
+}
+
+/** The back key or arrow of the person: the screen may take it over; on a quit screen it leaves the app. */
+export function userBack(): void {
+  const top = topEntry()
+  if (top && top.hooks.back.some((f) => f() === true)) {
+    syncAddress()
+    return
+  }
+  if (!canGoBack()) quitApp()
+  else navigateBack(1)
+}
+
+export function quitApp(): void {
+  nav.ended = true
+  syncAddress()
+  try {
+    window.close()
+  } catch {
+    /* a tab not opened by script cannot close itself: the end screen stays */
+  }
+}
+
+export function setPageTitle(title: string, entry: PageEntry | null = topEntry()): void {
+  if (entry) entry.title = title
+}
+
+export function stopPullDownRefresh(entry: PageEntry | null = topEntry()): void {
+  if (entry) entry.refreshing = false
+}
+
+export function startPullDownRefresh(entry: PageEntry | null = topEntry()): void {
+  if (!entry || !entry.config.pullDown) return
+  entry.refreshing = true
+  entry.hooks.pulledDown.forEach((f) => f())
+}
+
+// ---- address bar -------------------------------------------------------------
+
+/** "#/route?k=v" of the top screen; a login token never shows. */
+export function addressOf(entry: PageEntry | null): string {
+  if (!entry) return '#/'
+  const parts = Object.entries(entry.query)
+    .filter(([k]) => k !== 'token')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return `#/${entry.route}${parts.length ? `?${parts.join('&')}` : ''}`
+}
+
+/** The screen an address like "#/pages/shop/goodDe?params=..." asks for. */
+export function readAddress(hash: string): { route: string; query: Query } | null {
+  const text = hash.replace(/^#\/?/, '')
+  if (!text) return null
+  const q = text.indexOf('?')
+  const route = normalizeRoute(q < 0 ? text : text.slice(0, q))
+  if (!nav.routes.has(route)) return null
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of text.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq < 0 ? pair : pair.slice(0, eq)
+      const v = eq < 0 ? '' : pair.slice(eq + 1)
+      try {
+        query[decodeURIComponent(k)] = decodeURIComponent(v)
+      } catch {
+        query[k] = v
+      }
+    }
+  }
+  return { route, query }
+}
+
+// The browser keeps at most two entries of ours: the base and, while there is a
+// screen to go back to, one "armed" entry above it. The browser's back button pops
+// the armed entry, which we turn into one step back on the page stack.
+let armed = false
+let dropping = false
+let historyBound = false
+
+function syncAddress(): void {
+  if (!historyBound || typeof window === 'undefined') return
+  const addr = addressOf(nav.ended ? null : topEntry())
+  if (dropping) return
+  if (canGoBack() && !nav.ended) {
+    if (armed) history.replaceState({ shop: 'top' }, '', addr)
+    else {
+      history.pushState({ shop: 'top' }, '', addr)
+      armed = true
+    }
+  } else if (armed) {
+    dropping = true
+    armed = false
+    history.back()
+  } else history.replaceState({ shop: 'base' }, '', addr)
+}
+
+function onPopState(): void {
+  if (dropping) {
+    dropping = false
+    syncAddress()
+    return
+  }
+  armed = false
+  userBack()
+  syncAddress()
+}
+
+export function bindBrowserHistory(): void {
+  if (historyBound) return
+  historyBound = true
+  window.addEventListener('popstate', onPopState)
+  syncAddress()
+}
+
+export function resetNavigatorForTests(): void {
+  nav.stack.splice(0)
+  nav.tabs.splice(0)
+  nav.currentTab = null
+  nav.ended = false
+  armed = dropping = false
+}
+
+export function createPageEntry(route: string, query: Query = {}): PageEntry {
+  const config = nav.routes.get(route) ?? {
+    route,
+    title: '',
+    ownTopBar: false,
+    pullDown: false,
+    tab: false,
+    quit: false,
+    component: async () => ({}),
+  }
+  return reactive({
+    id: nextId++,
+    route,
+    query,
+    config: markRaw(config),
+    title: config.title,
+    refreshing: false,
+    mounted: true,
+    hooks: emptyHooks(),
+    fields: markRaw({}),
+  }) as PageEntry
+}

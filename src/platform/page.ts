@@ -1,0 +1,93 @@
+// Lifecycle hooks of a screen on the page stack, the same on tab and pushed screens.
+import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue'
+import { entryBelow, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks, type Query } from './navigator'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export function usePage(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+  const page = usePage()
+  if (!page) return
+  const list = page.hooks[kind] as PageHooks[K][number][]
+  list.push(fn)
+  onUnmounted(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Once, when the screen is created, with its parsed query. */
+export function onOpened(fn: (query: Query) => void): void {
+  const page = usePage()
+  onBeforeMount(() => fn(page?.query ?? {}))
+}
+
+/** When the screen comes into view: at its opening and whenever the screen above it closes. */
+export function onShown(fn: () => void): void {
+  const page = usePage()
+  register('shown', fn)
+  onMounted(() => {
+    if (!page || topEntry()?.id === page.id) fn()
+  })
+}
+
+export function onHidden(fn: () => void): void {
+  register('hidden', fn)
+}
+
+export function onClosed(fn: () => void): void {
+  onUnmounted(fn)
+}
+
+/** Pull-down refresh of the whole screen; end it with `endRefresh` (or any refused answer ends it). */
+export function onPulledDown(fn: () => void): void {
+  register('pulledDown', fn)
+}
+
+export function onScrolledToEnd(fn: () => void): void {
+  register('scrolledToEnd', fn)
+}
+
+export function onScrolled(fn: (top: number) => void): void {
+  register('scrolled', fn)
+}
+
+/** Return true to take the back action over. */
+export function onBackAction(fn: () => boolean | void): void {
+  register('back', fn)
+}
+
+export function endRefresh(): void {
+  stopPullDownRefresh(usePage() ?? topEntry())
+}
+
+export function usePageTitle(): (title: string) => void {
+  const page = usePage() ?? null
+  return (title: string) => setPageTitle(title, page)
+}
+
+// ---- selection hand-back -------------------------------------------------------
+
+/**
+ * Fields a screen lets the screen above write. Screens add their members by
+ * declaration merging: `declare module '@/platform/page' { interface HandBackFields { addressInfo: AddressRecord } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface HandBackFields {}
+
+export function exposeFields<K extends keyof HandBackFields>(fields: { [P in K]: Ref<HandBackFields[P]> }): void {
+  const page = usePage()
+  if (page) Object.assign(page.fields, fields)
+}
+
+/** Writes a record into a field of the screen directly below the top one; false when it has no such field. */
+export function writeToPrevious<K extends keyof HandBackFields>(name: K, value: HandBackFields[K]): boolean {
+  const below = entryBelow()
+  const field = below?.fields[name as string]
+  if (!field) return false
+  field.value = value
+  return true
+}

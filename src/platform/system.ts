@@ -1,0 +1,46 @@
+// System information the screens lay themselves out by.
+
+export interface SystemInfo {
+  /** "ios", "android" or "web" */
+  osName: 'ios' | 'android' | 'web'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+let override: Partial<SystemInfo> = {}
+
+/** Tests and the sandbox pick another OS this way. */
+export function setSystemInfo(info: Partial<SystemInfo>): void {
+  override = { ...override, ...info }
+}
+
+function detectOs(): SystemInfo['osName'] {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return h
+}
+
+let cachedTop: number | undefined
+
+export function getSystemInfo(): SystemInfo {
+  if (cachedTop === undefined) cachedTop = safeAreaTop()
+  return {
+    osName: detectOs(),
+    statusBarHeight: cachedTop,
+    windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
+    windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
+    ...override,
+  }
+}
