@@ -52,6 +52,12 @@ export function settingsReady(): Promise<Settings> {
   return loading
 }
 
+/** Settings given directly (tests, a native wrapper): no settings.json is read. */
+export function provideSettings(s: Partial<Settings>): void {
+  applySettings(s)
+  loading = Promise.resolve(settings)
+}
+
 export function applySettings(s: Partial<Settings>): void {
   for (const key of ['baseUrl', 'imageUrl', 'siteUrl', 'chatUrl', 'emojiUrl'] as const) {
     const v = s[key]

@@ -1,0 +1,27 @@
+import DOMPurify from 'dompurify'
+
+const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.|#|[^:]*$)/i
+
+let hooked = false
+
+/** Server HTML made safe to show: markup and pictures stay, anything executable goes. */
+export function sanitizeHtml(html?: string | null): string {
+  if (!html) return ''
+  if (!hooked) {
+    hooked = true
+    // links and pictures only with web addresses; target=_blank gets noopener
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      for (const attr of ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']) {
+        const v = node.getAttribute?.(attr)
+        if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
+      }
+      if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
+    })
+  }
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'formaction', 'action'],
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['target'],
+  })
+}

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $http, startVersionRead } from './requestConfig'
+import { api } from './api'
+import { BASE, fakeServer, freshApp, settle } from '../../test/helpers'
+import { nav } from '@/platform/navigator'
+import type { FakeFeedback } from '@/platform/feedback'
+
+let fb: FakeFeedback
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = freshApp()
+})
+
+describe('answers', () => {
+  it.each([
+    ['code 1 without data', { code: 1 }, 'envelope', undefined],
+    ['code "1"', { code: '1', data: [1] }, 'envelope', undefined],
+    ['success true with code 0', { success: true, code: 0 }, 'envelope', undefined],
+    ['code 0 with msg', { code: 0, msg: '库存不足' }, 'none', '库存不足'],
+    ['info wins over msg', { code: 0, msg: 'm', info: '请先完善资料' }, 'none', '请先完善资料'],
+    ['body as JSON text', '{"code":1,"data":{"a":1}}', 'envelope', undefined],
+  ] as const)('%s', async (_name, body, outcome, toast) => {
+    fakeServer({ [api.cartList]: { body } })
+    const res = await $http.post(api.cartList, { token: 't' })
+    if (outcome === 'envelope') expect(res).toEqual(typeof body === 'string' ? JSON.parse(body) : body)
+    else expect(res).toBeUndefined()
+    expect(fb.lastToast()).toBe(toast)
+    if (toast) expect(fb.toasts.at(-1)?.duration).toBe(3000)
+  })
+
+  it.each([
+    ['unparsable text', { body: 'not json <html>' }, 200, '网络错误，请检查一下网络'],
+    ['HTTP 500', { status: 500, body: { code: 1 } }, 500, '网络错误，请检查一下网络'],
+    ['HTTP 401', { status: 401, body: { code: 401 } }, 401, '未登录，即将跳转...'],
+  ])('%s fails with the status and toasts', async (_n, answer, status, toast) => {
+    fakeServer({ [api.cartList]: answer })
+    await expect($http.post(api.cartList)).rejects.toMatchObject({ statusCode: status })
+    expect(fb.lastToast()).toBe(toast)
+  })
+
+  it('no answer fails with status 0 and shows nothing', async () => {
+    fakeServer({ [api.cartList]: 'never' })
+    await expect($http.post(api.cartList)).rejects.toMatchObject({ statusCode: 0 })
+    expect(fb.toasts).toEqual([])
+  })
+
+  it('401 opens the login screen a second later', async () => {
+    fakeServer({ [api.userinfo]: { status: 401, body: {} } })
+    await $http.post(api.userinfo).catch(() => {})
+    expect(nav.stack.map((e) => e.route)).toEqual([])
+    await settle(1000)
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+
+  it('a refused addOrder still reaches its caller', async () => {
+    fakeServer({ [api.addOrder]: { body: { code: 0, msg: '地址无效' } } })
+    expect(await $http.post(api.addOrder)).toEqual({ code: 0, msg: '地址无效' })
+    expect(fb.lastToast()).toBe('地址无效')
+  })
+})
+
+describe('loading overlay', () => {
+  it('quiet endpoints never show it; others show it for 500 ms, or 2000 ms on a bad status', async () => {
+    fakeServer({ [api.userinfo]: { status: 500, body: {} } })
+    for (const key of ['getBanner', 'likeproduct', 'getProduct', 'ProductIndex', 'getArea', 'getSearchHistory', 'usernews'] as const) {
+      await $http.post(api[key])
+    }
+    expect(fb.loadingShows).toBe(0)
+    await $http.post(api.getCategoryList)
+    expect(fb.loading).toBe('加载中...')
+    await settle(499)
+    expect(fb.loading).toBe('加载中...')
+    await settle(1)
+    expect(fb.loading).toBeNull()
+    await $http.post(api.userinfo).catch(() => {})
+    await settle(1999)
+    expect(fb.loading).toBe('加载中...')
+    await settle(1)
+    expect(fb.loading).toBeNull()
+  })
+})
+
+describe('headers', () => {
+  it('sends version_code only once the version has been read, 200 ms after start', async () => {
+    const server = fakeServer()
+    startVersionRead()
+    await $http.post(api.getBanner)
+    await settle(200)
+    await $http.post(api.getBanner)
+    const [first, second] = server.sent
+    expect(first.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(second.headers.version_code).toBe('112')
+    expect(localStorage.getItem('version_code')).toBe('112')
+    expect(localStorage.getItem('version_name')).toBe('"1.0.12"')
+    expect(second.url).toBe(BASE + '/api/index/banner')
+  })
+})

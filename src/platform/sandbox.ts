@@ -1,0 +1,69 @@
+// Sandbox sheet for phone services the browser lacks (payment, OAuth, share, scanner):
+// the person picks the outcome. It says plainly that it is a sandbox and never poses
+// as the real provider.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export interface SandboxChoice<T> {
+  label: string
+  value: T
+  subname?: string
+}
+
+export interface SandboxOptions<T> {
+  /** e.g. "微信支付（沙箱）" */
+  title: string
+  description?: string
+  choices: SandboxChoice<T>[]
+  /** value when the sheet is closed without a choice */
+  dismissed: T
+}
+
+/** Test seam: answers every sandbox at once instead of showing the sheet. */
+let autoAnswer: ((title: string, labels: string[]) => number) | null = null
+
+export function answerSandboxWith(fn: ((title: string, labels: string[]) => number) | null): void {
+  autoAnswer = fn
+}
+
+export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
+  if (autoAnswer) {
+    const i = autoAnswer(opts.title, opts.choices.map((c) => c.label))
+    return Promise.resolve(i >= 0 && i < opts.choices.length ? opts.choices[i].value : opts.dismissed)
+  }
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (v: T) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(v)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: opts.title,
+          description: opts.description ?? '沙箱环境：请选择结果',
+          actions: opts.choices.map((c) => ({ name: c.label, subname: c.subname })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          class: 'sandbox-sheet',
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(opts.dismissed)
+          },
+          onSelect: (_a: unknown, index: number) => finish(opts.choices[index].value),
+          onCancel: () => finish(opts.dismissed),
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,94 @@
+// Shared test fixtures: a faked network at the fetch edge, fake feedback, and a way to
+// mount a screen on a page of its own.
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+import { createFakeFeedback, useFeedback, type FakeFeedback } from '@/platform/feedback'
+import { configureRoutes, createPageEntry, resetNavigatorForTests, type Query } from '@/platform/navigator'
+import { PAGE_KEY } from '@/platform/page'
+import { provideSettings } from '@/config/settings'
+import { resetPipelineForTests } from '@/config/requestConfig'
+import { pageTable } from '@/navigation/pages'
+import { TABS } from '@/navigation/tabs'
+
+export const BASE = 'http://shop.test'
+
+export interface SentRequest {
+  url: string
+  path: string
+  method: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+type Answer = { status?: number; body?: unknown } | ((req: SentRequest) => { status?: number; body?: unknown } | undefined)
+
+/**
+ * Replaces fetch. Answers are looked up by path; an unknown path answers {code: 1, data: []}.
+ * `never` makes a request fail without an answer.
+ */
+export function fakeServer(answers: Record<string, Answer | 'never'> = {}) {
+  const sent: SentRequest[] = []
+  const routes = { ...answers }
+  const fetchFn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input)
+    const u = new URL(url)
+    const req: SentRequest = {
+      url,
+      path: u.pathname,
+      method: init?.method ?? 'GET',
+      body: init?.body ? JSON.parse(String(init.body)) : Object.fromEntries(u.searchParams),
+      headers: { ...(init?.headers as Record<string, string>) },
+    }
+    sent.push(req)
+    const a = routes[u.pathname]
+    if (a === 'never') throw new TypeError('Failed to fetch')
+    const r = typeof a === 'function' ? a(req) : a
+    const status = r?.status ?? 200
+    const body = r ? r.body : { code: 1, data: [] }
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    return new Response(text, { status, headers: { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json' } })
+  })
+  vi.stubGlobal('fetch', fetchFn)
+  return {
+    sent,
+    /** bodies sent to a path, in order */
+    bodies: (path: string) => sent.filter((s) => s.path === path).map((s) => s.body),
+    answer(path: string, a: Answer | 'never') {
+      routes[path] = a
+    },
+  }
+}
+
+/** A fresh app world: pinia, fake feedback, settings at BASE, the page table, empty storage. */
+export function freshApp(): FakeFeedback {
+  setActivePinia(createPinia())
+  const fb = createFakeFeedback()
+  useFeedback(fb)
+  provideSettings({ baseUrl: BASE, imageUrl: BASE, siteUrl: 'http://site.test', chatUrl: 'http://chat.test/kefu' })
+  resetPipelineForTests()
+  resetNavigatorForTests()
+  configureRoutes(
+    pageTable,
+    TABS.map((t) => t.route),
+  )
+  localStorage.clear()
+  return fb
+}
+
+/** Mounts a screen as if the navigator had opened it with `query`. */
+export function mountScreen(screen: Component, route = 'pages/test/screen', query: Query = {}) {
+  const entry = createPageEntry(route, query)
+  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  return { wrapper, entry }
+}
+
+/** Lets answers, timers up to `ms` and re-renders run. Needs vi.useFakeTimers() for `ms`. */
+export async function settle(ms = 0): Promise<void> {
+  await flushPromises()
+  if (ms) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+}
