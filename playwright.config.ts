@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
 const PORT = Number(process.env.E2E_PORT || 8791)
+const DATA = `data/e2e-${PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +12,6 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['iPhone SE'],
     browserName: 'chromium',
@@ -21,15 +21,16 @@ export default defineConfig({
     locale: 'zh-CN',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs server/src/main.ts`,
+    // a fresh database on every run: the server seeds it at start
+    command: `rm -rf ${DATA} && node node_modules/tsx/dist/cli.mjs server/src/main.ts`,
     url: `http://127.0.0.1:${PORT}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(PORT),
       HOST: '127.0.0.1',
-      SHOP_DATA: 'data/e2e',
-      SHOP_DB: 'data/e2e/shop.db',
+      SHOP_DATA: DATA,
+      SHOP_DB: `${DATA}/shop.db`,
     },
   },
 })

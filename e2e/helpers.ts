@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { issueToken } from '../server/src/auth'
 
-export const DB_FILE = 'data/e2e/shop.db'
-export const OUTBOX = 'data/e2e/outbox.log'
+export const E2E_DATA = `data/e2e-${Number(process.env.E2E_PORT || 8791)}`
+export const DB_FILE = `${E2E_DATA}/shop.db`
+export const OUTBOX = `${E2E_DATA}/outbox.log`
 
 /** Opens the app with consent given (and a token, when given). */
 export async function openApp(page: Page, opts: { token?: string; hash?: string } = {}) {

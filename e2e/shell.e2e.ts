@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test'
+import { openApp, tokenFor } from './helpers'
+
+test('first launch asks for consent, and the consent is remembered', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('郑重声明：')).toBeVisible()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page.locator('[data-tab="pages/tabbar/index"]')).toBeVisible()
+  await page.reload()
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  await expect(page.getByText('郑重声明：')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBe('true')
+})
+
+test('cancel ends the app and stores nothing', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('取消', { exact: true }).click()
+  await expect(page.getByText('Corvane商城 已退出')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBeNull()
+  await page.reload()
+  await expect(page.getByText('郑重声明：')).toBeVisible()
+})
+
+test('tabs switch and the cart badge counts the demo buyer\'s lines', async ({ page }) => {
+  await openApp(page, { token: tokenFor('demo') })
+  const cart = page.locator('[data-tab="pages/tabbar/car"]')
+  await expect(cart.locator('.van-badge')).toHaveText('2')
+  for (const route of ['pages/tabbar/shop', 'pages/tabbar/news', 'pages/tabbar/car', 'pages/tabbar/my', 'pages/tabbar/index']) {
+    await page.locator(`[data-tab="${route}"]`).click()
+    await expect(page.locator(`section.page[data-route="${route}"]:not(.page--below)`)).toBeVisible()
+    expect(page.url()).toContain(`#/${route}`)
+  }
+})
