@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { cartNum } from './app'
+import { fakeServer, freshApp } from '../test/helpers'
+import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
+import { setToken } from '@/state/user'
+
+beforeEach(() => {
+  freshApp()
+  for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
+})
+
+describe('cart badge', () => {
+  it.each([
+    ['three lines show "3" whatever their quantities', [{ quantity: 9 }, { quantity: 1 }, { quantity: 40 }], '3'],
+    ['an empty cart shows no number', [], undefined],
+  ])('%s', async (_n, list, badge) => {
+    setTabBarBadge(3, '7')
+    setToken('t')
+    const server = fakeServer({ '/api/cart/index': { body: { code: 1, data: { list } } } })
+    await cartNum()
+    expect(server.bodies('/api/cart/index')).toEqual([{ token: 't' }])
+    expect(tabBadges[3]).toBe(badge)
+  })
+
+  it.each([
+    ['without a token nothing is asked', null, undefined],
+    ['a refused answer keeps the badge', { body: { code: 0, msg: 'x' } }, 't'],
+    ['a failed request keeps the badge', 'never', 't'],
+  ] as const)('%s', async (_n, answer, token) => {
+    setTabBarBadge(3, '2')
+    if (token) setToken(token)
+    const server = fakeServer(answer ? { '/api/cart/index': answer as never } : {})
+    await cartNum()
+    expect(tabBadges[3]).toBe('2')
+    if (!token) expect(server.sent).toEqual([])
+  })
+})

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+import { safeHttpUrl } from '@/platform/url'
+
+describe('rich text from the server', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>'],
+    ['img onerror', '<img src="x" onerror="alert(1)">'],
+    ['svg onload', '<svg onload="alert(1)"><circle r="1"/></svg>'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['javascript link', '<a href="javascript:alert(1)">x</a>'],
+    ['mixed-case javascript link', '<a href="JaVaScRiPt:alert(1)">x</a>'],
+    ['javascript link with entities', '<a href="jav&#x61;script&#58;alert(1)">x</a>'],
+    ['javascript with a tab inside', '<a href="java\tscript:alert(1)">x</a>'],
+    ['data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['style with expression', '<div style="background:url(javascript:alert(1))">x</div><style>*{}</style>'],
+    ['form action', '<form action="javascript:alert(1)"><button>go</button></form>'],
+  ])('%s leaves nothing executable', (_name, html) => {
+    const out = sanitizeHtml(html)
+    const doc = new DOMParser().parseFromString(`<body>${out}</body>`, 'text/html')
+    for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        expect(attr.name.startsWith('on'), `${el.tagName} ${attr.name}`).toBe(false)
+        expect(/^\s*(javascript|data|vbscript):/i.test(attr.value.replace(/\s/g, '')), `${attr.name}=${attr.value}`).toBe(false)
+      }
+      expect(['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'STYLE']).not.toContain(el.tagName)
+    }
+  })
+
+  it('keeps ordinary markup, pictures and web links', () => {
+    const out = sanitizeHtml('<p class="x"><b>强</b><img class="rich_iv" src="/uploads/a.png"><a href="https://shop.test/a" target="_blank">链接</a></p>')
+    expect(out).toContain('<b>强</b>')
+    expect(out).toContain('src="/uploads/a.png"')
+    expect(out).toContain('href="https://shop.test/a"')
+    expect(out).toContain('rel="noopener noreferrer"')
+  })
+})
+
+describe('URL guard', () => {
+  it.each([
+    ['javascript:alert(1)', null],
+    [' JAVASCRIPT:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['file:///etc/passwd', null],
+    ['ftp://x.test/a', null],
+    ['//evil.test/a', null],
+    ['', null],
+    [42, null],
+    ['http://shop.test/a?b=1', 'http://shop.test/a?b=1'],
+    ['https://kefu.test/chat', 'https://kefu.test/chat'],
+  ])('%j → %j', (raw, want) => {
+    expect(safeHttpUrl(raw)).toBe(want)
+  })
+})

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getTime, jump, readParams, richReplace } from './ops'
+import { freshApp } from '../../test/helpers'
+import { nav, topEntry, addressOf } from '@/platform/navigator'
+import type { FakeFeedback } from '@/platform/feedback'
+
+let fb: FakeFeedback
+beforeEach(() => {
+  fb = freshApp()
+})
+
+describe('jump', () => {
+  it('an empty object pushes the bare route', () => {
+    jump('/pages/shop/goodDe', false, {})
+    expect(topEntry()?.route).toBe('pages/shop/goodDe')
+    expect(topEntry()?.query).toEqual({})
+  })
+
+  it('an object reaches the next screen unchanged, whatever its texts hold', () => {
+    const params = { id: 5, kw: 'a&b=c#d%20e?f', q: '"quoted" \'single\' \\ back', emoji: '胶带🧪✨', nested: { list: [1, '}{'] } }
+    jump('/pages/shop/goodDe', true, params)
+    expect(topEntry()?.route).toBe('pages/shop/goodDe')
+    expect(readParams(topEntry()!.query)).toEqual(params)
+  })
+
+  it.each([[''], [undefined], [null]])('route %j toasts "地址缺失" and goes nowhere', (route) => {
+    jump(route as string)
+    expect(fb.lastToast()).toBe('地址缺失')
+    expect(nav.stack).toEqual([])
+  })
+
+  it('never shows a token in the address bar, but the screen still gets it', () => {
+    jump('/pages/shop/order', false, { id: 3 })
+    const e = topEntry()!
+    e.query.token = 'secret-token'
+    expect(addressOf(e)).not.toContain('secret-token')
+    expect(addressOf(e)).toContain('params=')
+  })
+})
+
+describe('getTime', () => {
+  it.each([
+    [Date.UTC(2021, 2, 5, 12) / 1000, '2021-03-05'],
+    [String(Date.UTC(2023, 10, 9, 12) / 1000), '2023-11-09'],
+    [Date.UTC(2024, 11, 31, 12) / 1000, '2024-12-31'],
+  ])('%s → %s', (s, want) => {
+    expect(getTime(s)).toBe(want)
+  })
+
+  it('0 is the local date of the epoch', () => {
+    const d = new Date(0)
+    const want = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect(getTime(0)).toBe(want)
+  })
+})
+
+describe('richReplace', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['<p><img src="a.png" style="width:300px" width="300" height="200"></p>', '<p><img class="rich_iv" src="a.png"></p>'],
+    ['<IMG SRC="a.png" WIDTH="300">', '<IMG SRC="a.png">'],
+    ['<video src="v.mp4" width="640"></video>', '<video class="rich_iv" src="v.mp4" width="640"></video>'],
+    ['<img src="a.png" width=300>', '<img class="rich_iv" src="a.png" width=300>'],
+  ])('%j', (input, want) => {
+    expect(richReplace(input)).toBe(want)
+  })
+})

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import {
+  bindBrowserHistory,
+  configureRoutes,
+  nav,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  readAddress,
+  redirectTo,
+  reLaunch,
+  resetNavigatorForTests,
+  switchTab,
+  topEntry,
+  userBack,
+  type RouteConfig,
+} from './navigator'
+import { onBackAction, onHidden, onOpened, onShown } from './page'
+import PageStack from './PageStack.vue'
+
+const log: string[] = []
+const counters = new Map<string, number>()
+
+function screen(name: string) {
+  return async () =>
+    defineComponent({
+      setup() {
+        const n = ref(0)
+        onOpened((q) => log.push(`${name} opened ${JSON.stringify(q)}`))
+        onShown(() => log.push(`${name} shown`))
+        onHidden(() => log.push(`${name} hidden`))
+        return () => h('button', { class: `btn-${name}`, onClick: () => counters.set(name, ++n.value) }, `${name}:${n.value}`)
+      },
+    })
+}
+
+const route = (r: string, extra: Partial<RouteConfig> = {}): RouteConfig => ({
+  route: r,
+  title: r,
+  ownTopBar: true,
+  pullDown: false,
+  tab: false,
+  quit: false,
+  component: screen(r.split('/').pop()!),
+  ...extra,
+})
+
+const routes = [
+  route('p/entry', { quit: true }),
+  route('t/home', { tab: true, quit: true }),
+  route('t/cart', { tab: true, quit: true }),
+  route('p/a'),
+  route('p/b'),
+  route('p/c'),
+]
+
+const routesOf = () => nav.stack.map((e) => e.route)
+
+beforeEach(() => {
+  resetNavigatorForTests()
+  configureRoutes(routes, ['t/home', 't/cart'])
+  log.length = 0
+})
+
+describe('moves', () => {
+  it('push, redirect, back by n, switch tab closing pushes, relaunch', () => {
+    switchTab('t/home')
+    navigateTo('/p/a?x=1')
+    navigateTo('p/b')
+    redirectTo('p/c')
+    expect(routesOf()).toEqual(['p/a', 'p/c'])
+    expect(topEntry()?.query).toEqual({})
+    navigateTo('p/b')
+    navigateBack(2)
+    expect(routesOf()).toEqual(['p/a'])
+    navigateBack(9)
+    expect(routesOf()).toEqual([])
+    expect(topEntry()?.route).toBe('t/home')
+    navigateTo('p/a')
+    navigateTo('p/b')
+    switchTab('t/cart')
+    expect(routesOf()).toEqual([])
+    expect(nav.tabs.map((t) => t.route)).toEqual(['t/home', 't/cart'])
+    reLaunch('p/entry')
+    expect(nav.tabs).toEqual([])
+    expect(routesOf()).toEqual(['p/entry'])
+    navigateBack(1)
+    expect(routesOf()).toEqual(['p/entry'])
+  })
+
+  it('the back key leaves the app on a quit screen and may be taken over', () => {
+    reLaunch('p/entry')
+    userBack()
+    expect(nav.ended).toBe(true)
+  })
+
+  it('parses query values without decoding a JSON value', () => {
+    expect(parseUrl('p/a?type=0&params={"k":"a&b=1"}&url=http://x.test/a.html')).toEqual({
+      route: 'p/a',
+      query: { type: '0', params: '{"k":"a&b=1"}', url: 'http://x.test/a.html' },
+    })
+  })
+})
+
+describe('mounted stack', () => {
+  it('screens below the top keep their state and hear shown/hidden; a back handler can keep the screen', async () => {
+    let takeOver = true
+    const guarded = route('p/guard', {
+      component: async () =>
+        defineComponent({
+          setup() {
+            onBackAction(() => takeOver)
+            return () => h('p', 'guard')
+          },
+        }),
+    })
+    configureRoutes([...routes, guarded], ['t/home', 't/cart'])
+    const w = mount(PageStack, { attachTo: document.body })
+    switchTab('t/home')
+    await flushPromises()
+    await w.find('.btn-home').trigger('click')
+    await w.find('.btn-home').trigger('click')
+    navigateTo('p/a?id=7')
+    await flushPromises()
+    navigateTo('p/guard')
+    await flushPromises()
+    userBack()
+    expect(routesOf()).toEqual(['p/a', 'p/guard'])
+    takeOver = false
+    userBack()
+    navigateBack(1)
+    await nextTick()
+    expect(w.find('.btn-home').text()).toBe('home:2')
+    expect(log).toEqual(['home opened {}', 'home shown', 'home hidden', 'a opened {"id":"7"}', 'a shown', 'a hidden', 'a shown', 'home shown'])
+    w.unmount()
+  })
+})
+
+describe('address bar', () => {
+  it('mirrors the top screen and turns the browser back button into one step back', async () => {
+    switchTab('t/home')
+    bindBrowserHistory()
+    expect(location.hash).toBe('#/t/home')
+    navigateTo('p/a?params={"kw":"胶 & #1"}&token=abc')
+    expect(decodeURIComponent(location.hash)).toBe('#/p/a?params={"kw":"胶 & #1"}')
+    expect(location.hash).not.toContain('abc')
+    expect(readAddress(location.hash)).toEqual({ route: 'p/a', query: { params: '{"kw":"胶 & #1"}' } })
+    navigateTo('p/b')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(routesOf()).toEqual(['p/a'])
+    expect(location.hash.startsWith('#/p/a')).toBe(true)
+  })
+})
