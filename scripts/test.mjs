@@ -19,6 +19,7 @@ if (!haveChromium && process.getuid?.() === 0) {
 run('node scripts/lint.mjs')
 run('node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
 run('node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
+run('node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
 run('node_modules/.bin/vitest run')
 run('node_modules/.bin/vite build --logLevel warn')
 run('node_modules/.bin/playwright test')
