@@ -14,6 +14,15 @@ export interface UserRow {
   is_month: number
   status: string
   created_at: number
+  company_name: string
+  industry: string
+  position_department: string
+  position: string
+  province: string
+  city: string
+  area: string
+  address: string
+  email_verified: number
 }
 
 export function userById(db: DB, id: number): UserRow | undefined {
@@ -32,15 +41,48 @@ export interface NewUser {
   email?: string
   nickname?: string
   user_type?: number
+  email_verified?: boolean
+  company_name?: string
+  industry?: string
+  position_department?: string
+  position?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
 }
+
+const PROFILE = ['company_name', 'industry', 'position_department', 'position', 'province', 'city', 'area', 'address'] as const
 
 export function createUser(db: DB, u: NewUser): number {
   const r = db
     .prepare(
-      'INSERT INTO users (username, mobile, email, password_hash, nickname, user_type) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO users (username, mobile, email, password_hash, nickname, user_type, email_verified, ${PROFILE.join(', ')})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ${PROFILE.map(() => '?').join(', ')})`,
     )
-    .run(u.username, u.mobile || null, u.email || null, hashPassword(u.password), u.nickname ?? u.username, u.user_type ?? 1)
+    .run(
+      u.username,
+      u.mobile || null,
+      u.email || null,
+      hashPassword(u.password),
+      u.nickname ?? u.username,
+      u.user_type ?? 1,
+      u.email_verified ? 1 : 0,
+      ...PROFILE.map((k) => u[k] ?? ''),
+    )
   return Number(r.lastInsertRowid)
+}
+
+export function userByMobile(db: DB, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+export function usernameTaken(db: DB, username: string): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE username = ? OR mobile = ?').get(username, username)
+}
+
+export function setPassword(db: DB, userId: number, password: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
 }
 
 /** The user record as the app reads it; never the password hash. */
@@ -54,6 +96,7 @@ export function publicUser(u: UserRow, token?: string) {
     avatar: u.avatar,
     user_type: u.user_type,
     is_month: u.is_month,
+    company_name: u.company_name ?? '',
     ...(token ? { token } : {}),
   }
 }

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { build } from '../src/app'
+
+type App = Awaited<ReturnType<typeof build>>
+let app: App
+
+const post = async (url: string, body: Record<string, unknown> = {}, token?: string) => {
+  const res = await app.inject({ method: 'POST', url, payload: body, headers: token ? { user_token: token } : {} })
+  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data?: any }) }
+}
+const code = (to: string, event: string) => app.ctx.outbox.latest(to, event)!
+
+async function registerPerson(mobile: string, username = `u${mobile}`, password = 'Secret#123') {
+  expect((await post('/api/sms/send', { mobile, event: 'register' })).code).toBe(1)
+  return post('/api/user/register', { username, password, company_name: '', email: '', mobile, code: code(mobile, 'register') })
+}
+
+beforeEach(async () => {
+  app = await build({ dbFile: ':memory:', quietOutbox: true })
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+describe('verification codes', () => {
+  it('sends six digits into the outbox, never into the answer, once a minute', async () => {
+    const first = await post('/api/sms/send', { mobile: '13900000001', event: 'mobilelogin' })
+    expect(first.code).toBe(1)
+    expect(JSON.stringify(first)).not.toMatch(/\d{6}/)
+    expect(code('13900000001', 'mobilelogin')).toMatch(/^\d{6}$/)
+    expect((await post('/api/sms/send', { mobile: '13900000001', event: 'mobilelogin' })).msg).toMatch(/频繁/)
+    // another purpose is its own limit
+    expect((await post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' })).code).toBe(1)
+  })
+
+  it.each([
+    ['unknown event', { mobile: '13900000001', event: 'x' }],
+    ['bad number', { mobile: '12900000001', event: 'mobilelogin' }],
+    ['number already registered', { mobile: '13800138000', event: 'register' }],
+  ])('refuses a send: %s', async (_n, body) => {
+    expect((await post('/api/sms/send', body)).code).toBe(0)
+  })
+
+  it('expires after ten minutes and allows a new send after a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })
+    const c = code('13800138000', 'mobilelogin')
+    vi.setSystemTime(Date.now() + 601_000)
+    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).msg).toBe('验证码已失效，请重新获取')
+    expect((await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })).code).toBe(1)
+  })
+
+  it('voids a code after five wrong tries, even if the sixth is right', async () => {
+    await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })
+    const c = code('13800138000', 'mobilelogin')
+    const wrong = c === '000000' ? '111111' : '000000'
+    const msgs = []
+    for (let i = 0; i < 5; i++) msgs.push((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: wrong })).msg)
+    expect(msgs.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
+    expect(msgs[4]).toBe('验证码错误次数过多，请重新获取')
+    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).code).toBe(0)
+  })
+
+  it('signs in by a right code, once', async () => {
+    await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })
+    const c = code('13800138000', 'mobilelogin')
+    const r = await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })
+    expect(r.data.userinfo.token).toBeTruthy()
+    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).code).toBe(0)
+  })
+})
+
+describe('accounts', () => {
+  it('stores only a password hash and signs in by name or number', async () => {
+    const r = await registerPerson('13900000002', '张三', 'Secret#123')
+    expect(r.code).toBe(1)
+    const row = app.ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get('13900000002') as Record<string, unknown>
+    expect(JSON.stringify(row)).not.toContain('Secret#123')
+    expect(String(row.password_hash)).toMatch(/^scrypt\$/)
+    expect((await post('/api/user/login', { account: '张三', password: 'Secret#123' })).code).toBe(1)
+    expect((await post('/api/user/login', { account: '13900000002', password: 'Secret#123' })).code).toBe(1)
+  })
+
+  it('refuses a wrong password and an unknown account with the same message', async () => {
+    const a = await post('/api/user/login', { account: 'demo', password: 'nope' })
+    const b = await post('/api/user/login', { account: 'nobody', password: 'nope' })
+    expect([a.code, b.code]).toEqual([0, 0])
+    expect(a.msg).toBe(b.msg)
+  })
+
+  it('registers a company with its profile, the e-mail verified by its code', async () => {
+    await post('/api/sms/send', { mobile: '13900000003', event: 'register' })
+    await post('/api/ems/send', { email: 'buyer@firm.example', event: 'register' })
+    const r = await post('/api/user/registerCompany', {
+      username: '', password: 'Secret#123', password2: 'Secret#123', email: 'buyer@firm.example',
+      email_code: code('buyer@firm.example', 'register'), mobile: '13900000003', code: code('13900000003', 'register'),
+      company_name: '苏州某厂', position_department: '采购部', position: '经理', province: 110000, city: 110100, area: 110101, address: '1号',
+    })
+    expect(r.code).toBe(1)
+    const row = app.ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get('13900000003') as Record<string, unknown>
+    expect(row).toMatchObject({ username: '13900000003', user_type: 2, email_verified: 1, province: '110000', company_name: '苏州某厂' })
+  })
+
+  it('resets a forgotten password by code and signs out the old sessions', async () => {
+    const old = (await post('/api/user/login', { account: 'demo', password: 'Demo@2026' })).data.userinfo.token
+    await post('/api/sms/send', { mobile: '13800138000', event: 'resetpwd' })
+    const r = await post('/api/user/resetpwd', { mobile: '13800138000', newpassword: 'New#pass1', captcha: code('13800138000', 'resetpwd') })
+    expect(r.code).toBe(1)
+    expect((await post('/api/user/userinfo', {}, old)).status).toBe(401)
+    expect((await post('/api/user/login', { account: 'demo', password: 'New#pass1' })).code).toBe(1)
+  })
+
+  it('changes a known password only with the right old one', async () => {
+    const token = (await post('/api/user/login', { account: 'demo', password: 'Demo@2026' })).data.userinfo.token
+    expect((await post('/api/user/changePassword', { password: 'wrong', newpassword: 'x12345' }, token)).msg).toBe('旧密码错误')
+    expect((await post('/api/user/changePassword', { password: 'Demo@2026', newpassword: 'New#pass1' }, token)).code).toBe(1)
+    expect((await post('/api/user/changePassword', { password: 'a', newpassword: 'b' })).status).toBe(401)
+  })
+
+  it("one user's token never reads another's data", async () => {
+    const r = await registerPerson('13900000004')
+    const mine = await post('/api/user/userinfo', {}, r.data.userinfo.token)
+    expect(mine.data.userinfo.mobile).toBe('13900000004')
+    expect(JSON.stringify(mine)).not.toContain('13800138000')
+    const cart = await post('/api/cart/index', {}, r.data.userinfo.token)
+    expect(cart.data.list).toEqual([])
+  })
+})
+
+describe('external identities', () => {
+  const grant = async (provider = 'weixin', device = 'device-secret-000001') => (await post('/api/sandbox/oauth', { provider, device })).data
+  const third = (g: { access_token: string; openid: string }, platform = 'wechat') =>
+    post('/api/user/third', { platform, access_token: g.access_token, avatar: '', nickname: '测试', open_id: g.openid })
+
+  it('refuses an open id whose provider token does not match', async () => {
+    const g = await grant()
+    expect((await third({ ...g, openid: 'wx_someone_else' })).msg).toBe('第三方授权无效，请重新授权')
+    expect((await third(g, 'qq')).msg).toBe('第三方授权无效，请重新授权')
+  })
+
+  it('binds a verified identity to a number by code, then signs in with it', async () => {
+    const g = await grant()
+    expect((await third(g)).code).toBe(0)
+    await post('/api/sms/send', { mobile: '13800138000', event: 'thirdbuildmobile' })
+    const b = await post('/api/user/buildmobile', { mobile: '13800138000', captcha: code('13800138000', 'thirdbuildmobile'), openid: g.openid, platform: 'wechat' })
+    expect(b.data.type).not.toBe(50)
+    expect(b.data.userinfo.token).toBeTruthy()
+    const again = await third(await grant())
+    expect(again.data.userinfo.username).toBe('demo')
+  })
+
+  it('answers type 50 for a number without account; registration then ties the identity', async () => {
+    const g = await grant('qq', 'device-secret-qq-0001')
+    await third(g, 'qq')
+    await post('/api/sms/send', { mobile: '13900000005', event: 'thirdbuildmobile' })
+    const b = await post('/api/user/buildmobile', { mobile: '13900000005', captcha: code('13900000005', 'thirdbuildmobile'), openid: g.openid, platform: 'qq' })
+    expect(b.data).toEqual({ type: 50 })
+    await post('/api/sms/send', { mobile: '13900000005', event: 'register' })
+    const r = await post('/api/user/register', {
+      username: '李四', password: 'Secret#123', company_name: '', email: '', mobile: '13900000005',
+      code: code('13900000005', 'register'), source: 3, platform: 'wxxcx', openid: g.openid,
+    })
+    expect(r.code).toBe(1)
+    expect((await third(await grant('qq', 'device-secret-qq-0001'), 'qq')).data.userinfo.username).toBe('李四')
+  })
+
+  it('refuses to bind an open id no provider confirmed', async () => {
+    await post('/api/sms/send', { mobile: '13800138000', event: 'thirdbuildmobile' })
+    const b = await post('/api/user/buildmobile', { mobile: '13800138000', captcha: code('13800138000', 'thirdbuildmobile'), openid: 'wx_forged', platform: 'wechat' })
+    expect(b.code).toBe(0)
+  })
+})
+
+describe('regions', () => {
+  it('hands out provinces, cities of a province and districts of a city', async () => {
+    const p = (await post('/api/common/area')).data
+    expect(p[0]).toEqual({ name: '北京市', value: 110000 })
+    expect(p).toHaveLength(34)
+    expect((await post('/api/common/area', { province: '130000' })).data[0]).toEqual({ name: '石家庄市', value: 130100 })
+    const d = (await post('/api/common/area', { province: 110000, city: 110100 })).data
+    expect(d[0]).toEqual({ name: '东城区', value: 110101 })
+    expect((await post('/api/common/area', { province: 120000, city: 110100 })).data).toEqual([])
+  })
+})
