@@ -1,5 +1,6 @@
 // Cart lines of one user; every query is bound to the user's id.
 import type { DB } from '../db'
+import { refuse } from '../envelope'
 
 export interface CartLine {
   cart_id: number
@@ -28,4 +29,41 @@ export function cartLines(db: DB, userId: number): CartLine[] {
         ORDER BY c.id DESC`,
     )
     .all(userId) as CartLine[]
+}
+
+/**
+ * Adds a model to the user's cart; the same model (and width) again raises its line.
+ * Refuses a model of another product, a quantity below the model's minimum and a
+ * width outside the product's range.
+ */
+export function addToCart(db: DB, userId: number, a: { productId: number; skuId: number; quantity: number; width: string }): void {
+  const sku = db
+    .prepare(
+      `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
+        WHERE s.id = ? AND s.product_id = ?`,
+    )
+    .get(a.skuId, a.productId) as { min_num: number; length: string; width_range: string } | undefined
+  if (!sku) refuse('请选择商品型号')
+  if (a.quantity < sku.min_num) refuse(`该型号最少购买${sku.min_num}件`)
+  let width = ''
+  if (sku.width_range) {
+    if (!a.width) refuse('请输入宽度')
+    const [lo, hi] = sku.width_range.split('~').map(Number)
+    const w = Number(a.width)
+    if (!Number.isFinite(w) || !(w >= lo && w <= hi)) refuse(`宽度需在${sku.width_range}mm之间`)
+    width = String(w)
+  }
+  const line = db
+    .prepare('SELECT id FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?')
+    .get(userId, a.skuId, width) as { id: number } | undefined
+  if (line) db.prepare('UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ?').run(a.quantity, line.id, userId)
+  else
+    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      a.productId,
+      a.skuId,
+      a.quantity,
+      width,
+      sku.length,
+    )
 }

@@ -1,17 +1,269 @@
-// The demo catalogue. Kept tiny until the catalogue is built out.
+// The demo catalogue: eight divisions with their second-level categories, about 330
+// products with models, pictures (SVG drawn here), descriptions, notes and a small PDF
+// approval document each, plus banners, recommendations and hot keywords.
+// Files go under <dataDir>/uploads/catalogue and are written only when missing.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { ServerContext } from '../context'
 
-export function seedCatalogue({ db }: ServerContext): void {
-  const cat = db.prepare('INSERT INTO categories (parent_id, name, sort) VALUES (?, ?, ?)')
-  const top = Number(cat.run(0, '胶粘剂', 1).lastInsertRowid)
-  const sub = Number(cat.run(top, '导热胶', 1).lastInsertRowid)
-  const prod = db.prepare('INSERT INTO products (category_id, title, market_price) VALUES (?, ?, ?)')
-  const sku = db.prepare('INSERT INTO skus (product_id, model_name, spec_values, market_price, min_num) VALUES (?, ?, ?, ?, ?)')
-  for (const [title, price] of [
-    ['CV-210 单组份导热硅胶', '86.00'],
-    ['CV-330 双组份灌封胶', '128.00'],
-  ]) {
-    const p = Number(prod.run(sub, title, price).lastInsertRowid)
-    sku.run(p, `${title.split(' ')[0]}-50ml`, '50ml', price, 1)
+interface Group {
+  name: string
+  values: string[]
+}
+interface Division {
+  name: string
+  code: string
+  hue: number
+  children: string[]
+  adjectives: string[]
+  groups: Group[]
+  /** cut-to-size rolls: fixed length and a width range */
+  roll?: { length: string; width: string }
+  unit: string
+  basePrice: number
+}
+
+const DIVISIONS: Division[] = [
+  {
+    name: '粘结胶水', code: 'CV', hue: 212, unit: '支', basePrice: 38,
+    children: ['导热胶', '灌封胶', 'UV胶', '瞬干胶', '结构胶'],
+    adjectives: ['单组份', '双组份', '低黏度', '高强度', '快固化', '耐高温', '低气味', '阻燃型', '透明', '柔韧型', '导电型'],
+    groups: [
+      { name: '包装规格', values: ['50ml', '300ml', '1kg', '5kg'] },
+      { name: '颜色', values: ['白色', '灰色', '透明', '黑色'] },
+      { name: '固化条件', values: ['室温', '80℃', 'UV'] },
+    ],
+  },
+  {
+    name: '胶带', code: 'TP', hue: 28, unit: '卷', basePrice: 12,
+    children: ['双面胶带', '导电胶带', '耐高温胶带', '泡棉胶带'],
+    adjectives: ['超薄', '强力', '无基材', '耐候', '可移除', '阻燃', '高粘', '防水', '黑色', '透明', '耐溶剂'],
+    groups: [
+      { name: '厚度', values: ['0.05mm', '0.1mm', '0.2mm', '0.5mm'] },
+      { name: '颜色', values: ['透明', '白色', '黑色'] },
+    ],
+    roll: { length: '50000', width: '5~500' },
+  },
+  {
+    name: '无尘洁净用品', code: 'CR', hue: 190, unit: '包', basePrice: 25,
+    children: ['无尘布', '无尘手套', '防静电服', '洁净棉签'],
+    adjectives: ['超细纤维', '防静电', '激光封边', '低发尘', '加厚', '丁腈', 'PU涂层', '连体式', '圆头', '尖头', '双层'],
+    groups: [
+      { name: '尺寸', values: ['S', 'M', 'L', 'XL'] },
+      { name: '洁净等级', values: ['10级', '100级', '1000级'] },
+    ],
+  },
+  {
+    name: '热缩材料', code: 'HS', hue: 0, unit: '米', basePrice: 3,
+    children: ['热缩套管', '双壁热缩管', '热缩端帽'],
+    adjectives: ['阻燃', '带胶', '薄壁', '耐油', '高收缩比', '环保', '透明', '彩色', '耐高压', '柔软', '硬质'],
+    groups: [
+      { name: '直径', values: ['Φ1mm', 'Φ2mm', 'Φ3mm', 'Φ5mm', 'Φ8mm'] },
+      { name: '颜色', values: ['黑色', '红色', '透明', '蓝色'] },
+      { name: '收缩比', values: ['2:1', '3:1', '4:1'] },
+    ],
+  },
+  {
+    name: '电子卷料', code: 'ER', hue: 265, unit: '卷', basePrice: 45,
+    children: ['绝缘麦拉', '导热硅胶片', '屏蔽铜箔', '石墨散热膜'],
+    adjectives: ['耐高温', '超薄', '背胶', '阻燃', '高导热', '柔性', '单面', '双面', '哑光', '高光', '压延'],
+    groups: [
+      { name: '厚度', values: ['0.025mm', '0.05mm', '0.1mm', '0.3mm'] },
+      { name: '背胶', values: ['无背胶', '单面背胶', '双面背胶'] },
+    ],
+    roll: { length: '100000', width: '10~1000' },
+  },
+  {
+    name: '包装材料', code: 'PK', hue: 140, unit: '箱', basePrice: 18,
+    children: ['防静电袋', '珍珠棉', '缠绕膜', '干燥剂'],
+    adjectives: ['自封', '屏蔽', '加厚', '环保', '高透明', '防潮', '抗撕裂', '可回收', '黑色', '粉红', '铝箔'],
+    groups: [
+      { name: '规格', values: ['10×15cm', '20×30cm', '30×40cm', '40×60cm'] },
+      { name: '数量', values: ['100只/包', '500只/包', '1000只/包'] },
+    ],
+  },
+  {
+    name: '导电探针', code: 'PB', hue: 48, unit: '支', basePrice: 2,
+    children: ['测试探针', '双头探针', '探针套管'],
+    adjectives: ['镀金', '高电流', '长寿命', '细间距', '尖头', '爪头', '平头', '圆头', '高精度', '耐磨', '低阻'],
+    groups: [
+      { name: '针径', values: ['0.48mm', '0.68mm', '1.02mm', '1.36mm'] },
+      { name: '头型', values: ['尖头', '四爪', '平头', '九爪'] },
+      { name: '弹力', values: ['100g', '150g', '200g'] },
+    ],
+  },
+  {
+    name: '铣刀钻头', code: 'DT', hue: 320, unit: '支', basePrice: 9,
+    children: ['PCB钻头', '铣刀', '刀具盒'],
+    adjectives: ['钨钢', '涂层', '玉米', '双刃', '单刃', '鱼尾', '微型', '加长', '高速', '精磨', '超硬'],
+    groups: [
+      { name: '直径', values: ['0.3mm', '0.5mm', '0.8mm', '1.0mm', '2.0mm'] },
+      { name: '刃长', values: ['3mm', '5mm', '8mm'] },
+    ],
+  },
+]
+
+const BRANDS = ['Corvane', 'Velmor', 'Aurelk', 'Tensica', 'Norhale']
+const HOT = ['导热胶', '双面胶带', '热缩套管', '无尘布', '测试探针', '防静电袋', 'UV胶', '铣刀']
+
+// ---- pictures and documents ---------------------------------------------------
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+function shape(kind: number, c: string, light: string): string {
+  switch (kind) {
+    case 0: // glue tube
+      return `<rect x="150" y="120" width="100" height="170" rx="16" fill="${c}"/><rect x="170" y="90" width="60" height="34" rx="6" fill="${light}"/><path d="M188 90l12-40 12 40z" fill="${c}"/><rect x="165" y="170" width="70" height="60" rx="6" fill="#fff" opacity=".85"/>`
+    case 1: // tape roll
+      return `<circle cx="200" cy="200" r="105" fill="${c}"/><circle cx="200" cy="200" r="52" fill="#fff"/><circle cx="200" cy="200" r="40" fill="${light}"/><path d="M290 250l60 30-10 16-60-30z" fill="${c}" opacity=".7"/>`
+    case 2: // wipes
+      return `<rect x="110" y="110" width="180" height="180" rx="18" fill="${c}"/><path d="M250 110h40v40z" fill="#fff" opacity=".9"/><path d="M130 160h140M130 200h140M130 240h140" stroke="#fff" stroke-width="6" opacity=".6"/>`
+    case 3: // tubes
+      return `<rect x="80" y="130" width="240" height="34" rx="17" fill="${c}"/><rect x="100" y="185" width="220" height="30" rx="15" fill="${light}"/><rect x="80" y="236" width="240" height="26" rx="13" fill="${c}" opacity=".75"/>`
+    case 4: // sheet roll
+      return `<rect x="150" y="150" width="170" height="130" fill="${light}"/><circle cx="150" cy="215" r="65" fill="${c}"/><circle cx="150" cy="215" r="20" fill="#fff"/>`
+    case 5: // box
+      return `<path d="M200 100l110 50v110l-110 50-110-50V150z" fill="${c}"/><path d="M200 200l110-50M200 200L90 150M200 200v110" stroke="#fff" stroke-width="6" opacity=".7"/>`
+    case 6: // probe
+      return `<rect x="190" y="70" width="20" height="200" rx="6" fill="${c}"/><rect x="182" y="120" width="36" height="40" rx="6" fill="${light}"/><path d="M190 270h20l-10 50z" fill="${c}"/>`
+    default: // drill bit
+      return `<rect x="185" y="60" width="30" height="120" rx="4" fill="${light}"/><path d="M185 180h30v90l-15 50-15-50z" fill="${c}"/><path d="M185 200l30 18M185 235l30 18" stroke="#fff" stroke-width="5"/>`
   }
+}
+
+function productSvg(kind: number, hue: number, code: string, variant: number): string {
+  const c = `hsl(${hue} 62% ${42 + variant * 6}%)`
+  const light = `hsl(${hue} 70% 78%)`
+  const bg = variant === 0 ? `hsl(${hue} 45% 96%)` : `hsl(${(hue + 20 * variant) % 360} 40% 93%)`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/><circle cx="330" cy="70" r="90" fill="${light}" opacity=".35"/>${shape(kind, c, light)}<text x="200" y="365" text-anchor="middle" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="hsl(${hue} 50% 30%)">${esc(code)}</text></svg>`
+}
+
+function wideSvg(hue: number, title: string, sub: string, kind: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="350" viewBox="0 0 700 350"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 70% 52%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360} 70% 32%)"/></linearGradient></defs><rect width="700" height="350" fill="url(#g)"/><g transform="translate(400 -10) scale(0.9)" opacity=".9">${shape(kind, 'rgba(255,255,255,.85)', 'rgba(255,255,255,.45)')}</g><text x="48" y="150" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${esc(title)}</text><text x="48" y="205" font-family="sans-serif" font-size="24" fill="#fff" opacity=".9">${esc(sub)}</text></svg>`
+}
+
+function iconSvg(hue: number, kind: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 400 400"><circle cx="200" cy="200" r="190" fill="hsl(${hue} 70% 95%)"/>${shape(kind, `hsl(${hue} 62% 48%)`, `hsl(${hue} 70% 78%)`)}</svg>`
+}
+
+/** A one-page PDF with a few lines of ASCII text; offsets computed so readers accept it. */
+export function simplePdf(lines: string[]): Buffer {
+  const text = lines
+    .map((l, i) => `BT /F1 ${i === 0 ? 18 : 11} Tf 56 ${780 - i * 26} Td (${l.replace(/[\\()]/g, (m) => `\\${m}`)}) Tj ET`)
+    .join('\n')
+  const objs = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objs.forEach((o, i) => {
+    offsets.push(Buffer.byteLength(out))
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = Buffer.byteLength(out)
+  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
+  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+// ---- seeding ---------------------------------------------------------------------
+
+export function seedCatalogue({ db, config }: ServerContext): void {
+  const root = join(config.dataDir, 'uploads', 'catalogue')
+  for (const d of ['p', 'c', 'b', 'd', 'doc']) mkdirSync(join(root, d), { recursive: true })
+  const put = (rel: string, body: string | Buffer) => {
+    const file = join(root, rel)
+    if (!existsSync(file)) writeFileSync(file, body)
+    return `/uploads/catalogue/${rel}`
+  }
+
+  const cat = db.prepare('INSERT INTO categories (parent_id, name, image, sort) VALUES (?, ?, ?, ?)')
+  const prod = db.prepare(
+    `INSERT INTO products (category_id, title, description, brand, image, market_price, content, notes, document, length, width_range, is_recommend, sort)
+     VALUES (@category_id, @title, @description, @brand, @image, @market_price, @content, @notes, @document, @length, @width_range, @is_recommend, @sort)`,
+  )
+  const setImage = db.prepare('UPDATE products SET image = ?, document = ? WHERE id = ?')
+  const pic = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)')
+  const grp = db.prepare('INSERT INTO spec_groups (product_id, name, sort) VALUES (?, ?, ?)')
+  const val = db.prepare('INSERT INTO spec_values (group_id, value, sort) VALUES (?, ?, ?)')
+  const sku = db.prepare(
+    'INSERT INTO skus (product_id, model_name, value_ids, spec_values, market_price, min_num) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const banner = db.prepare('INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)')
+  const hot = db.prepare('INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)')
+
+  let serial = 0
+  DIVISIONS.forEach((div, di) => {
+    const topId = Number(cat.run(0, div.name, put(`c/${di + 1}.svg`, iconSvg(div.hue, di)), di + 1).lastInsertRowid)
+    const detail = put(`d/${di + 1}-detail.svg`, wideSvg(div.hue, `${div.name}`, '稳定供货 · 品质可溯 · 准时交付', di))
+    const notice = put(`d/${di + 1}-notice.svg`, wideSvg((div.hue + 180) % 360, '使用注意事项', '请在干燥、通风环境下储存与操作', di))
+    if (di < 4) banner.run(put(`b/${di + 1}.svg`, wideSvg(div.hue, `${div.name}专场`, `${div.children.slice(0, 3).join(' · ')} 现货直供`, di)), String(topId), di)
+
+    div.children.forEach((childName, ci) => {
+      const childId = Number(cat.run(topId, childName, '', ci + 1).lastInsertRowid)
+      const count = 10 + ((di + ci) % 3)
+      for (let i = 0; i < count; i++) {
+        serial++
+        const code = `${div.code}-${(di + 1) * 1000 + ci * 100 + i + 10}`
+        const adjective = div.adjectives[(i + ci) % div.adjectives.length]
+        const title = `${code} ${adjective}${childName}`
+        const brand = BRANDS[serial % BRANDS.length]
+        const price = (div.basePrice * (1 + ((i * 7 + ci * 3) % 9) / 4)).toFixed(2)
+        const roll = div.roll && i % 2 === 0 ? div.roll : undefined
+        const description = `${adjective}${childName}，${div.groups[0].name}多档可选，适用于电子组装、维修与研发场景`
+        const content =
+          `<h3>产品特点</h3><p>${esc(title)}采用进口原料配方，批次一致性好，${esc(adjective)}设计满足电子制造对${esc(childName)}的严苛要求。</p>` +
+          `<img src="${detail}" style="width:350px" width="350">` +
+          `<table border="1" cellpadding="6" style="border-collapse:collapse;width:100%"><tr><td>品牌</td><td>${brand}</td></tr>` +
+          `<tr><td>型号</td><td>${code}</td></tr><tr><td>单位</td><td>${div.unit}</td></tr><tr><td>保质期</td><td>12个月</td></tr></table>` +
+          `<p>支持来样定制与小批量试产，可提供 RoHS / REACH 检测报告。</p>`
+        const notes =
+          `<p>1. 使用前请确认被粘/被覆表面清洁、干燥、无油污。</p><p>2. 储存温度 5~25℃，避免阳光直射。</p>` +
+          `<IMG SRC="${notice}" WIDTH="300"><p>3. 如需技术支持，请联系在线客服。</p>`
+        const pid = Number(
+          prod.run({
+            category_id: childId, title, description, brand, image: '', market_price: price, content, notes, document: '',
+            length: roll?.length ?? '', width_range: roll?.width ?? '', is_recommend: i === 0 && ci < 2 ? 1 : 0, sort: i,
+          }).lastInsertRowid,
+        )
+        const main = put(`p/${pid}.svg`, productSvg(di, div.hue, code, 0))
+        const doc = put(`doc/${pid}.pdf`, simplePdf([`${code} Specification Approval`, `Brand: ${brand}`, `Division: ${div.code}`, 'Corvane Supply Chain', 'Approved for production use.']))
+        setImage.run(main, doc, pid)
+        pic.run(pid, main, 0)
+        pic.run(pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
+        pic.run(pid, detail, 2)
+
+        // models: 1 to 3 groups; every seventh product comes in a single model
+        const single = i % 7 === 3
+        const nGroups = single ? 1 : Math.min(div.groups.length, 1 + ((i + ci) % 3))
+        const chosen: { id: number; text: string }[][] = []
+        for (let g = 0; g < nGroups; g++) {
+          const group = div.groups[g]
+          const gid = Number(grp.run(pid, group.name, g).lastInsertRowid)
+          const n = single ? 1 : Math.min(group.values.length, 2 + ((i + g) % 3))
+          const values: { id: number; text: string }[] = []
+          for (let k = 0; k < n; k++) {
+            const text = group.values[(k + i) % group.values.length]
+            values.push({ id: Number(val.run(gid, text, k).lastInsertRowid), text })
+          }
+          chosen.push(values)
+        }
+        let combos: { id: number; text: string }[][] = [[]]
+        for (const values of chosen) combos = combos.flatMap((c) => values.map((v) => [...c, v]))
+        combos.forEach((combo, k) => {
+          // leave a few combinations out so that choices exclude each other
+          if (combos.length > 3 && (k * 5 + i) % 7 === 6) return
+          const minNum = [1, 1, 5, 10, 2][(k + i) % 5]
+          const modelName = `${code}-${String(k + 1).padStart(2, '0')}`
+          const skuPrice = (Number(price) * (1 + k * 0.15)).toFixed(2)
+          sku.run(pid, modelName, combo.map((v) => v.id).join(','), combo.map((v) => v.text).join(' / '), skuPrice, minNum)
+        })
+      }
+    })
+  })
+  HOT.forEach((k, i) => hot.run(k, i))
 }
