@@ -1,8 +1,9 @@
 // npm test: lint, types, unit and server tests, build, then the browser tests.
+// Ends with one "N passed, N failed" line over all test runners.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 
-const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
+const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund')
 // Debian's Chromium and a Chinese font for the browser tests, when we may install them
@@ -16,10 +17,40 @@ if (!haveChromium && process.getuid?.() === 0) {
   run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei >/dev/null')
 }
 
-run('node scripts/lint.mjs')
-run('node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
-run('node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
-run('node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
-run('node_modules/.bin/vitest run')
-run('node_modules/.bin/vite build --logLevel warn')
-run('node_modules/.bin/playwright test')
+mkdirSync('.reports', { recursive: true })
+const counts = { passed: 0, failed: 0, skipped: 0 }
+let failure = null
+const step = (cmd, env) => {
+  try {
+    run(cmd, env)
+  } catch (e) {
+    failure ??= e
+  }
+}
+
+step('node scripts/lint.mjs')
+step('node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
+step('node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
+step('node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
+step('node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
+step('node_modules/.bin/vite build --logLevel warn')
+step('node_modules/.bin/playwright test --reporter=list,json', { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' })
+
+try {
+  const v = JSON.parse(readFileSync('.reports/vitest.json', 'utf8'))
+  counts.passed += v.numPassedTests
+  counts.failed += v.numFailedTests
+  counts.skipped += v.numPendingTests + (v.numTodoTests ?? 0)
+} catch {
+  /* vitest did not get to write its report */
+}
+try {
+  const p = JSON.parse(readFileSync('.reports/e2e.json', 'utf8')).stats
+  counts.passed += p.expected + (p.flaky ?? 0)
+  counts.failed += p.unexpected
+  counts.skipped += p.skipped
+} catch {
+  /* playwright did not get to write its report */
+}
+console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`)
+if (failure || counts.failed) process.exit(1)
