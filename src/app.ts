@@ -2,9 +2,9 @@
 // cart badge, and the two app-wide fields of category preselection.
 import { reactive } from 'vue'
 import { on } from '@/platform/events'
-import { onAppShow, startAppLifecycle } from '@/platform/lifecycle'
+import { onAppHide, onAppShow, startAppLifecycle } from '@/platform/lifecycle'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
-import { bindBrowserHistory, configureRoutes, navigateTo, readAddress, reLaunch, switchTab } from '@/platform/navigator'
+import { bindBrowserHistory, configureRoutes, navigateTo, notifyAppVisibility, readAddress, reLaunch, switchTab } from '@/platform/navigator'
 import { getStorage } from '@/platform/storage'
 import { $http, startVersionRead } from '@/config/requestConfig'
 import { api } from '@/config/api'
@@ -57,7 +57,11 @@ export function launch(): void {
     TABS.map((t) => t.route),
   )
   on(CART_REFRESH, () => void cartNum())
-  onAppShow(() => void cartNum())
+  onAppShow(() => {
+    void cartNum()
+    notifyAppVisibility(true)
+  })
+  onAppHide(() => notifyAppVisibility(false))
   startVersionRead()
   openFirstScreen(location.hash)
   bindBrowserHistory()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http, startVersionRead } from './requestConfig'
 import { api } from './api'
 import { BASE, fakeServer, freshApp, settle } from '../../test/helpers'
-import { nav } from '@/platform/navigator'
+import { nav, navigateTo, topEntry } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 
 let fb: FakeFeedback
@@ -50,6 +50,15 @@ describe('answers', () => {
     expect(nav.stack.map((e) => e.route)).toEqual([])
     await settle(1000)
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+
+  it('a refused answer ends a running pull-down refresh', async () => {
+    fakeServer({ [api.usernews]: { body: { code: 0, msg: '暂无消息' } } })
+    navigateTo('pages/my/orders')
+    const top = topEntry()!
+    top.refreshing = true
+    await $http.post(api.usernews)
+    expect(top.refreshing).toBe(false)
   })
 
   it('a refused addOrder still reaches its caller', async () => {

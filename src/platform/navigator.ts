@@ -264,6 +264,12 @@ export function quitApp(): void {
   }
 }
 
+/** The app came back to the foreground / went to the background: the top screen hears it too. */
+export function notifyAppVisibility(visible: boolean): void {
+  const top = topEntry()
+  if (top?.mounted) (visible ? top.hooks.shown : top.hooks.hidden).forEach((f) => f())
+}
+
 export function setPageTitle(title: string, entry: PageEntry | null = topEntry()): void {
   if (entry) entry.title = title
 }
