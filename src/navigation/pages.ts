@@ -64,7 +64,7 @@ const ROWS: Row[] = [
   ['pages/my/orders4', '我的退款', false, true, false, false],
   ['pages/news/userguide', '使用指南', false, false, false, false],
   ['pages/login/wx_login', '登录', false, false, false, false],
-  ['pages/login/registermini', '注册', false, false, false, false],
+  ['pages/login/registermini', '注册', true, false, false, false],
   ['pages/news/wenview', '', false, false, false, false],
   ['pages/news/wenviews', '', false, false, false, false],
 ]
