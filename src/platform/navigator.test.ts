@@ -96,6 +96,15 @@ describe('moves', () => {
     expect(nav.ended).toBe(true)
   })
 
+  it('resolves a relative route against the top screen', () => {
+    switchTab('t/home')
+    navigateTo('p/a')
+    navigateTo('./b?openid=x1')
+    expect(topEntry()?.route).toBe('p/b')
+    navigateTo('../p/c')
+    expect(routesOf()).toEqual(['p/a', 'p/b', 'p/c'])
+  })
+
   it('parses query values without decoding a JSON value', () => {
     expect(parseUrl('p/a?type=0&params={"k":"a&b=1"}&url=http://x.test/a.html')).toEqual({
       route: 'p/a',

@@ -71,7 +71,16 @@ export function configureRoutes(routes: RouteConfig[], tabOrder: string[]): void
   nav.tabOrder = tabOrder
 }
 
-export function normalizeRoute(route: string): string {
+/** "/pages/a/b" and "pages/a/b" are one route; "./c" and "../x/c" are taken from the top screen's folder. */
+export function normalizeRoute(route: string, from: string | null = topEntry()?.route ?? null): string {
+  if (from && (route.startsWith('./') || route.startsWith('../'))) {
+    const parts = from.split('/').slice(0, -1)
+    for (const seg of route.split('/')) {
+      if (seg === '..') parts.pop()
+      else if (seg !== '.' && seg !== '') parts.push(seg)
+    }
+    return parts.join('/')
+  }
   return route.replace(/^\/+/, '').replace(/\/+$/, '')
 }
 
