@@ -1,0 +1,54 @@
+// Full-screen picture preview; a long press offers the usual picture actions.
+import { createApp, h, ref } from 'vue'
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number
+}
+
+const LONG_PRESS_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+
+async function longPressSheet(): Promise<void> {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  const app = createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: show.value,
+        actions: LONG_PRESS_ACTIONS.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        zIndex: 3000,
+        'onUpdate:show': (v: boolean) => {
+          show.value = v
+          if (!v)
+            setTimeout(() => {
+              app.unmount()
+              host.remove()
+            }, 300)
+        },
+      }),
+  })
+  app.mount(host)
+}
+
+type PreviewImpl = (o: PreviewOptions) => void
+
+const vantPreview: PreviewImpl = (o) => {
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+    showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true, onLongPress: () => void longPressSheet() } as Parameters<typeof showImagePreview>[0])
+  })
+}
+
+let impl: PreviewImpl = vantPreview
+
+export function previewImage(o: PreviewOptions): void {
+  if (o.urls.length) impl(o)
+}
+
+export function useImagePreview(fake: PreviewImpl | null): void {
+  impl = fake ?? vantPreview
+}
