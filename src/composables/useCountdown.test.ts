@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
+import type { FakeFeedback } from '@/platform/feedback'
+import login from '@/pages/login/login.vue'
+import forget from '@/pages/login/forget.vue'
+import binding from '@/pages/login/binding.vue'
+
+let fb: FakeFeedback
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = freshApp()
+})
+
+// screen, how to reach the number field, label afterwards, whether the server's msg is shown
+const screens: [string, Component, (w: ReturnType<typeof mountScreen>['wrapper']) => Promise<void>, string, boolean][] = [
+  ['login', login, async (w) => void (await w.findAll('[role=tab]')[1].trigger('click')), '重新发送', false],
+  ['recovery', forget, async () => {}, '重新发送', false],
+  ['binding', binding, async () => {}, '获取验证码', true],
+]
+
+describe.each(screens)('code-send control on %s', (_name, screen, reveal, after, showsMsg) => {
+  async function open() {
+    const { wrapper } = mountScreen(screen)
+    await reveal(wrapper)
+    await wrapper.find('input[type=tel]').setValue('13800138000')
+    return wrapper
+  }
+  const label = (w: Awaited<ReturnType<typeof open>>) => w.find('[data-test=send-code]').text()
+
+  it('locks for 61 seconds after an accepted send, showing 60s … 0s', async () => {
+    const server = fakeServer({ '/api/sms/send': { body: { code: 1, msg: '验证码已发送' } } })
+    const w = await open()
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(label(w)).toBe('60s')
+    expect(fb.toasts.some((t) => t.text === '验证码已发送')).toBe(showsMsg)
+    await settle(60_000)
+    expect(label(w)).toBe('0s')
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle(1000)
+    expect(label(w)).toBe(after)
+    expect(server.bodies('/api/sms/send')).toHaveLength(1)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(label(w)).toBe('60s')
+  })
+
+  it('stays idle and usable after a refused send', async () => {
+    const server = fakeServer({ '/api/sms/send': { body: { code: 0, msg: '发送过于频繁' } } })
+    const w = await open()
+    const idle = label(w)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(label(w)).toBe(idle)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(server.bodies('/api/sms/send')).toHaveLength(2)
+  })
+})
