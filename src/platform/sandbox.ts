@@ -55,7 +55,9 @@ export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
           description: opts.description ?? '沙箱环境：请选择结果',
           actions: opts.choices.map((c) => ({ name: c.label, subname: c.subname })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // the sheet closes itself in finish(): with closeOnClickAction Vant reports the
+          // close before the choice, which would resolve every choice as dismissed
+          closeOnClickAction: false,
           class: 'sandbox-sheet',
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(opts.dismissed)
