@@ -31,7 +31,7 @@ const DIVISIONS: Division[] = [
     groups: [
       { name: '包装规格', values: ['50ml', '300ml', '1kg', '5kg'] },
       { name: '颜色', values: ['白色', '灰色', '透明', '黑色'] },
-      { name: '固化条件', values: ['室温', '80℃', 'UV'] },
+      { name: '固化条件', values: ['室温', '80°C', 'UV'] },
     ],
   },
   {

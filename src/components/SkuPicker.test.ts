@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import SkuPicker from './SkuPicker.vue'
+import { confirmError, markModel, widthFits, type SpecGroup } from './skuPicker'
+import { api } from '@/config/api'
+import { fakeServer, freshApp, settle } from '../../test/helpers'
+import type { FakeFeedback } from '@/platform/feedback'
+
+// two groups: colour 11/12, thickness 21/22; model 7 = 11+21 (min 5), model 8 = 12+22
+const groups = (): SpecGroup[] =>
+  reactive([
+    { spec_name: '颜色', value_list: [{ id: 11, spec_value: '白色' }, { id: 12, spec_value: '黑色' }] },
+    { spec_name: '厚度', value_list: [{ id: 21, spec_value: '0.1mm' }, { id: 22, spec_value: '0.2mm' }] },
+  ])
+const M7 = { id: 7, model_name: 'TP-7', spec_values: '11,21', min_num: 5 }
+const M8 = { id: 8, model_name: 'TP-8', spec_values: '12,22', min_num: 1 }
+const M9 = { id: 9, model_name: 'TP-9', spec_values: '12,21', min_num: 1 }
+
+/** A server that matches like the real one for the two models above. */
+function skuServer(models = [M7, M8]) {
+  return fakeServer({
+    [api.getSkuId]: (req) => {
+      const sel = String(req.body.spec ?? '').split(',').filter(Boolean)
+      const list = models.filter((m) => sel.every((v) => m.spec_values.split(',').includes(v)))
+      const ids = [...new Set(list.flatMap((m) => m.spec_values.split(',')))].map((id) => ({ id: Number(id) }))
+      return { body: { code: 1, data: { list, current_num: list.length, spec_list: [{ spec_val: ids }] } } }
+    },
+  })
+}
+
+let fb: FakeFeedback
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = freshApp()
+})
+
+function picker(props: Record<string, unknown> = {}, specs = groups()) {
+  const w = mount(SkuPicker, { props: { goods_id: 3, specifications: specs, ...props }, attachTo: document.body })
+  const chip = (text: string) => w.findAll('.sku__chip').find((c) => c.text() === text)!
+  return { w, specs, chip, vm: w.vm as unknown as { skuStr: string; buyCount: number; xh: unknown } }
+}
+
+describe('SkuPicker matching', () => {
+  it('a unique match on creation selects the model and sets its minimum', async () => {
+    const srv = skuServer([M7])
+    const { w, specs, vm } = picker()
+    await settle()
+    expect(srv.bodies(api.getSkuId)[0]).toEqual({ product_id: 3, spec: '' })
+    expect(specs.map((g) => g.value_list!.map((v) => !!v.isSelected))).toEqual([[true, false], [true, false]])
+    expect(vm.buyCount).toBe(5)
+    // the completed selection is asked for once more
+    expect(srv.bodies(api.getSkuId).map((b) => b.spec)).toEqual(['', '11,21'])
+    expect(w.find('.sku__count').text()).toContain('数量: 【型号：TP-7】')
+  })
+
+  it('toggles a value, keeps one per group and asks after every change', async () => {
+    const srv = skuServer([M7, M8, M9])
+    const { chip, vm } = picker()
+    await settle()
+    await chip('白色').trigger('click')
+    await settle()
+    expect(vm.skuStr).toBe('11,21') // 11 alone matches model 7 only: completed
+    await chip('白色').trigger('click') // deselect: 21 alone fits two models
+    await settle()
+    expect(vm.skuStr).toBe('21')
+    await chip('黑色').trigger('click')
+    await chip('白色').trigger('click') // replaces 黑色 in its group
+    await settle()
+    expect(vm.skuStr).toBe('11,21')
+    const sent = srv.bodies(api.getSkuId).map((b) => b.spec)
+    expect(sent).toEqual(['', '11', '11,21', '21', '12,21', '11,21'])
+  })
+
+  it('greys out values the server no longer lists and ignores taps on them', async () => {
+    fakeServer({
+      [api.getSkuId]: { body: { code: 1, data: { list: [M7, M8], current_num: 2, spec_list: [{ spec_val: [{ id: 11 }] }, { spec_val: [{ id: 21 }] }] } } },
+    })
+    const { chip, vm } = picker()
+    await settle()
+    expect(chip('黑色').classes()).toContain('is-off')
+    await chip('黑色').trigger('click')
+    expect(vm.skuStr).toBe('')
+  })
+
+  it('"-" stops at the model minimum; "重置" clears the selection and keeps the quantity', async () => {
+    const srv = skuServer([M7, M8])
+    const { w, vm, specs, chip } = picker()
+    await settle()
+    await chip('白色').trigger('click')
+    await settle()
+    const [minus, plus] = w.findAll('.sku__step')
+    await minus.trigger('click')
+    expect(vm.buyCount).toBe(5)
+    await plus.trigger('click')
+    expect(vm.buyCount).toBe(6)
+    await minus.trigger('click')
+    await minus.trigger('click')
+    expect(vm.buyCount).toBe(5)
+    await plus.trigger('click')
+    await w.find('.sku__btn--reset').trigger('click')
+    await settle()
+    expect(specs.every((g) => g.value_list!.every((v) => !v.isSelected))).toBe(true)
+    expect(srv.bodies(api.getSkuId).at(-1)).toEqual({ product_id: 3, spec: '' })
+    expect(vm.buyCount).toBe(6)
+  })
+
+  it('"确定" without a model toasts and emits nothing; with one it hands back the record', async () => {
+    fakeServer({ [api.getSkuId]: { body: { code: 1, data: { list: [] } } } })
+    const { w } = picker()
+    await settle()
+    await w.find('.sku__btn--ok').trigger('click')
+    expect(fb.lastToast()).toBe('未找到匹配型号，请重试')
+    expect(w.emitted('goShop')).toBeUndefined()
+
+    skuServer([M7])
+    const { w: w2 } = picker({ length: '50000', width: '10~50' })
+    await settle()
+    await w2.find('.sku__width').setValue('30')
+    await w2.find('.sku__btn--ok').trigger('click')
+    expect(w2.emitted('goShop')?.[0]).toEqual([{ product_id: 3, model_name: 'TP-7', id: 7, quantity: 5, width: '30' }])
+    expect(w2.find('.sku__width').attributes('placeholder')).toBe('请输入10~50的数字')
+  })
+})
+
+describe('SkuPicker checks', () => {
+  it.each([
+    ['10', '10~50', null],
+    ['50', '10~50', null],
+    ['9', '10~50', '请输入指定区间内数值'],
+    ['51', '10~50', '请输入指定区间内数值'],
+    ['abc', '10~50', '请输入指定区间内数值'],
+    ['', '10~50', '请输入宽度'],
+    ['30', '50', '请输入指定区间内数值'],
+    ['', '', null],
+  ])('width %j in %j', (typed, range, error) => {
+    expect(confirmError({ id: 1 }, range, typed)).toBe(error)
+  })
+
+  it('no model comes first', () => {
+    expect(confirmError(null, '10~50', '')).toBe('未找到匹配型号，请重试')
+    expect(widthFits('10~50', ' ')).toBe(false)
+  })
+
+  it('marks whole ids only: value 2 is not part of "12,31"', () => {
+    const g: SpecGroup[] = [{ value_list: [{ id: 12 }, { id: 2 }] }, { value_list: [{ id: 31 }, { id: 3 }] }]
+    markModel(g, { spec_values: '12,31' })
+    expect(g.map((x) => x.value_list!.map((v) => !!v.isSelected))).toEqual([[true, false], [true, false]])
+  })
+})

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import GoodDe from './goodDe.vue'
+import SkuPicker from '@/components/SkuPicker.vue'
+import { api } from '@/config/api'
+import { globalData } from '@/app'
+import { setToken } from '@/state/user'
+import { nav, navigateTo, switchTab } from '@/platform/navigator'
+import { readParams } from '@/navigation/ops'
+import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshApp()
+  setToken('tok')
+  globalData.top_cid = globalData.sec_cid = ''
+})
+
+const R = { product_id: 5, model_name: 'TP-88', id: 88, quantity: 5, width: '30' }
+
+function server(product: Record<string, unknown>) {
+  return fakeServer({
+    [api.getdetail]: { body: { code: 1, data: { product: { title: 'P', image: ['/a.svg'], ...product }, spec: [], like_products: [] } } },
+    [api.cartList]: { body: { code: 1, data: { list: [{}, {}] } } },
+    [api.addCart]: { body: { code: 1, msg: '加入购物车成功', data: [] } },
+  })
+}
+
+async function open(params: Record<string, unknown> = { id: 5 }) {
+  const screen = mountScreen(GoodDe, 'pages/shop/goodDe', { params: JSON.stringify(params) })
+  screen.entry.hooks.shown.forEach((f) => f())
+  await settle()
+  return screen
+}
+
+async function pick(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], button: string, record = R) {
+  await wrapper.findAll('.gd__foot-btn').find((b) => b.text() === button)!.trigger('click')
+  await settle()
+  wrapper.findComponent(SkuPicker).vm.$emit('goShop', { ...record })
+  await settle()
+}
+
+describe('product: add to cart and buy at once', () => {
+  it.each([
+    ['no length: width dropped', { length: '', width: '10~50' }, undefined],
+    ['a length: width kept', { length: '50000', width: '10~50' }, '30'],
+    ['a length without range: empty width kept', { length: '50000', width: '' }, ''],
+  ])('%s', async (_n, product, width) => {
+    const srv = server(product)
+    const { wrapper } = await open()
+    const record = { ...R, width: width ?? '30' }
+    await pick(wrapper, '加入购物车', record)
+    const base = { product_id: 5, model_name: 'TP-88', id: 88, quantity: 5, ...(width === undefined ? {} : { width }) }
+    expect(srv.bodies(api.addCart)).toEqual([{ ...base, token: 'tok' }])
+
+    await pick(wrapper, '立即购买', record)
+    const top = nav.stack.at(-1)!
+    expect(top.route).toBe('pages/shop/order')
+    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ ...base, token: 'tok', from: 'detail' })
+  })
+
+  it('after an accepted add the cart count is renewed and the cart is offered', async () => {
+    const srv = server({})
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="cart-count"]').text()).toBe('2')
+    srv.answer(api.cartList, { body: { code: 1, data: { list: [{}, {}, {}] } } })
+    await pick(wrapper, '加入购物车')
+    expect(wrapper.find('[data-test="cart-count"]').text()).toBe('3')
+    expect(nav.currentTab).toBe('pages/tabbar/car') // the fake dialog answers OK
+  })
+})
+
+describe('product: back arrow', () => {
+  it('returns to the category tab with its selection when opened from there', async () => {
+    server({})
+    const { wrapper } = await open({ id: 5, top_cid: 3, sec_cid: 12 })
+    await wrapper.find('.gd__icon').trigger('click')
+    expect({ ...globalData, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
+  })
+
+  it('otherwise goes back one screen', async () => {
+    server({})
+    switchTab('pages/tabbar/index')
+    navigateTo('pages/shop/goodDe?params={"id":4}')
+    navigateTo('pages/shop/goodDe?params={"id":5}')
+    const { wrapper } = await open({ id: 5 })
+    await wrapper.find('.gd__icon').trigger('click')
+    expect(nav.stack.map((e) => e.query.params)).toEqual(['{"id":4}'])
+    expect(globalData.top_cid).toBe('')
+  })
+})
+
+describe('product: description', () => {
+  it('gives every picture the full-width class, capitals included', async () => {
+    server({ content: '<p>说明</p><IMG SRC="/d1.svg" WIDTH="300"><img src="/d2.svg" onerror="alert(1)">' })
+    const { wrapper } = await open()
+    const imgs = wrapper.findAll('.gd__html img')
+    expect(imgs.map((i) => i.classes())).toEqual([['rich-img'], ['rich-img']])
+    expect(wrapper.find('.gd__html').html()).not.toContain('onerror')
+  })
+})

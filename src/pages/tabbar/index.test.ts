@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import Home from './index.vue'
+import { api } from '@/config/api'
+import { globalData } from '@/app'
+import { nav } from '@/platform/navigator'
+import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshApp()
+})
+
+const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.svg` }))
+
+describe('home category pager', () => {
+  it.each([
+    [17, [9, 9, 2]],
+    [8, [9]],
+    [0, []],
+  ])('%i categories give pages of %j entries, each ending with "智能包装"', async (n, sizes) => {
+    fakeServer({ [api.getCategoryList]: { body: { code: 1, data: categories(n) } } })
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    const pages = wrapper.findAll('[data-test="cat-page"]')
+    expect(pages.map((p) => p.findAll('.home__cat').length)).toEqual(sizes)
+    for (const p of pages) expect(p.findAll('.home__cat').at(-1)!.text()).toBe('智能包装')
+    expect(wrapper.findAll('.home__bars i')).toHaveLength(sizes.length)
+    expect(wrapper.text().includes('智能包装')).toBe(n > 0)
+  })
+})
+
+describe('home preselection', () => {
+  it('a block label preselects both levels; a banner without url none', async () => {
+    fakeServer({
+      [api.getBanner]: { body: { code: 1, data: [{ image: '/b.svg' }] } },
+      [api.getProduct]: { body: { code: 1, data: [{ id: 3, name: '胶带', product: [], child: [{ id: 12, name: '双面胶带' }] }] } },
+    })
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    await wrapper.find('.home__label').trigger('click')
+    expect({ ...globalData, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
+    await wrapper.find('.home__banner .van-swipe-item').trigger('click')
+    expect({ ...globalData }).toEqual({ top_cid: '', sec_cid: '' })
+  })
+})

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import Shop from './shop.vue'
+import { api } from '@/config/api'
+import { globalData } from '@/app'
+import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshApp()
+})
+
+function server() {
+  return fakeServer({
+    [api.ProductIndex]: (req) => ({
+      body: {
+        code: 1,
+        data: {
+          cate_top: [{ id: 2, name: '粘结胶水' }, { id: 3, name: '胶带' }],
+          cate_child: [{ id: 11, name: '双面胶带' }, { id: 12, name: '导电胶带' }],
+          top_cid: 3,
+          sec_cid: req.body.seconde ? Number(req.body.seconde) : 11,
+        },
+      },
+    }),
+    [api.getCateProductList]: (req) => ({
+      body: { code: 1, data: { data: req.body.page === 1 ? [{ id: 1, title: 'A', price: '9.00' }] : [] } },
+    }),
+  })
+}
+
+async function open() {
+  const screen = mountScreen(Shop, 'pages/tabbar/shop')
+  screen.entry.hooks.shown.forEach((f) => f())
+  await settle()
+  return screen
+}
+
+describe('category tab', () => {
+  it.each([
+    ['none', '', '', '', 11, '双面胶带'],
+    ['from home (first level only)', '3', '', '', 11, '双面胶带'],
+    ["from the product screen's back arrow", '3', '12', '12', 12, '导电胶带'],
+  ])('preselection %s', async (_n, top, sec, sentSec, shownSec, title) => {
+    globalData.top_cid = top
+    globalData.sec_cid = sec
+    const srv = server()
+    const { wrapper } = await open()
+    expect(srv.bodies(api.ProductIndex)[0]).toEqual({ first: top, seconde: sentSec })
+    expect(srv.bodies(api.getCateProductList)[0]).toEqual({ seconde: shownSec, page: 1, page_size: 20 })
+    expect(wrapper.find('.cat__top-item.on').text()).toBe('胶带')
+    expect(wrapper.find('.cat__side-item.on').text()).toBe(title)
+    expect(wrapper.find('.cat__sec-title').text()).toBe(title)
+    expect({ ...globalData }).toEqual({ top_cid: '', sec_cid: '' })
+  })
+
+  it('asks for the next page on every scroll to the end, even after empty pages', async () => {
+    const srv = server()
+    const { wrapper } = await open()
+    for (let i = 0; i < 3; i++) {
+      await wrapper.find('[data-test="grid"]').trigger('scroll')
+      await settle()
+    }
+    expect(srv.bodies(api.getCateProductList).map((b) => b.page)).toEqual([1, 2, 3, 4])
+    expect(wrapper.findAll('[data-test="product-tile"]')).toHaveLength(1)
+  })
+
+  it('choosing a first-level category empties column and grid at once', async () => {
+    server()
+    const { wrapper } = await open()
+    await wrapper.findAll('.cat__top-item')[0].trigger('click')
+    expect(wrapper.findAll('.cat__side-item')).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据~')
+  })
+})
