@@ -164,3 +164,9 @@ it.each(['person', 'company'] as const)('registermini adds source 3, platform "w
   const [body] = s.bodies(tab === 'person' ? '/api/user/register' : '/api/user/registerCompany')
   expect(Object.entries(body).slice(-3)).toEqual([['source', 3], ['platform', 'wxxcx'], ['openid', 'qq_abc']])
 })
+
+it('the region selectors read 请选择省/市/区 until their lists arrive', async () => {
+  fakeServer({ '/api/common/area': { body: { code: 0, msg: '' } } })
+  const w = await open()
+  expect(['province', 'city', 'area'].map((l) => w.find(`[data-level=${l}]`).text())).toEqual(['请选择省', '请选择市', '请选择区'])
+})
