@@ -41,3 +41,30 @@ export async function codeFromOutbox(to: string): Promise<string> {
   if (!m) throw new Error(`no code sent to ${to}`)
   return m[1]
 }
+
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(DB_FILE)
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** How many lines the account has in its cart right now. */
+export function cartLineCount(account: string): number {
+  return withDb((db) => {
+    const row = db
+      .prepare('SELECT COUNT(*) AS n FROM cart_lines c JOIN users u ON u.id = c.user_id WHERE u.username = ? OR u.mobile = ?')
+      .get(account, account) as { n: number }
+    return row.n
+  })
+}
+
+/** A new buyer with an empty cart, made directly in the database; returns a token. */
+export function newBuyerToken(username: string): string {
+  return withDb((db) => {
+    const r = db.prepare("INSERT INTO users (username, password_hash, nickname) VALUES (?, 'x', ?)").run(username, username)
+    return issueToken(db, Number(r.lastInsertRowid))
+  })
+}

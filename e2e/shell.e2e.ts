@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, tokenFor } from './helpers'
+import { cartLineCount, newBuyerToken, openApp, tokenFor } from './helpers'
 
 test('first launch asks for consent, and the consent is remembered', async ({ page }) => {
   await page.goto('/')
@@ -24,10 +24,20 @@ test('cancel ends the app and stores nothing', async ({ page }) => {
 test('tabs switch and the cart badge counts the demo buyer\'s lines', async ({ page }) => {
   await openApp(page, { token: tokenFor('demo') })
   const cart = page.locator('[data-tab="pages/tabbar/car"]')
-  await expect(cart.locator('.van-badge')).toHaveText('2')
+  const lines = cartLineCount('demo')
+  expect(lines).toBeGreaterThan(0)
+  await expect(cart.locator('.van-badge')).toHaveText(String(lines))
   for (const route of ['pages/tabbar/shop', 'pages/tabbar/news', 'pages/tabbar/car', 'pages/tabbar/my', 'pages/tabbar/index']) {
     await page.locator(`[data-tab="${route}"]`).click()
     await expect(page.locator(`section.page[data-route="${route}"]:not(.page--below)`)).toBeVisible()
     expect(page.url()).toContain(`#/${route}`)
   }
+})
+
+test('an empty cart shows no number on the cart tab', async ({ page }) => {
+  await openApp(page, { token: newBuyerToken(`empty${Date.now()}`) })
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  // the count has answered once the home tab asked for its lists; give it a moment
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('[data-tab="pages/tabbar/car"] .van-badge')).toHaveCount(0)
 })
