@@ -1,6 +1,5 @@
 // The code scanner: the camera with the browser's BarcodeDetector where both exist,
 // otherwise a sandbox sheet. Resolves with the content, or null when cancelled.
-import { chooseInSandbox } from './sandbox'
 
 interface Detector {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>
@@ -60,12 +59,15 @@ const browserScan: ScanImpl = () => {
   const canCamera =
     typeof window !== 'undefined' && 'BarcodeDetector' in window && !!navigator.mediaDevices?.getUserMedia
   if (canCamera) return cameraScan()
-  return chooseInSandbox<string | null>({
-    title: '扫一扫（沙箱）',
-    description: '此浏览器不支持摄像头扫码',
-    choices: [{ label: '模拟扫描成功', value: 'sandbox-code' }],
-    dismissed: null,
-  })
+  // the sandbox sheet (and Vant's icon font with it) loads only when needed
+  return import('./sandbox').then(({ chooseInSandbox }) =>
+    chooseInSandbox<string | null>({
+      title: '扫一扫（沙箱）',
+      description: '此浏览器不支持摄像头扫码',
+      choices: [{ label: '模拟扫描成功', value: 'sandbox-code' }],
+      dismissed: null,
+    }),
+  )
 }
 
 let impl: ScanImpl = browserScan

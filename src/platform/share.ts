@@ -1,6 +1,5 @@
 // Sharing a web page to a chat app. The browser's Web Share sheet is used where it
 // exists; elsewhere a sandbox sheet lets the person say how the share went.
-import { chooseInSandbox } from './sandbox'
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
 
@@ -32,15 +31,17 @@ const browserShare: ShareImpl = async (r) => {
       return false // cancelled or refused
     }
   }
-  return chooseInSandbox({
-    title: `分享到${providerName(r)}（沙箱）`,
-    description: r.href,
-    choices: [
-      { label: '分享成功', value: true },
-      { label: '分享失败', value: false },
-    ],
-    dismissed: false,
-  })
+  return import('./sandbox').then(({ chooseInSandbox }) =>
+    chooseInSandbox({
+      title: `分享到${providerName(r)}（沙箱）`,
+      description: r.href,
+      choices: [
+        { label: '分享成功', value: true },
+        { label: '分享失败', value: false },
+      ],
+      dismissed: false,
+    }),
+  )
 }
 
 let impl: ShareImpl = browserShare
