@@ -30,7 +30,7 @@ files['public/static/login/cvn_new_logo.png'] = {
     <rect x="22" y="10" width="76" height="76" rx="20" fill="url(#g)"/>
     <path d="M74 33a20 20 0 1 0 0 30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
     <circle cx="76" cy="48" r="5" fill="#7fe3ff"/>
-    <text x="60" y="110" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="17" fill="#1a2f6b" letter-spacing="1">CORVANE</text>
+    <text x="60" y="109" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="14" fill="#1a2f6b" letter-spacing="1.5">CORVANE</text>
   </svg>`,
 }
 
