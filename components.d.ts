@@ -11,6 +11,21 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementRow: typeof import('./src/components/account/AgreementRow.vue')['default']
+    RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    RegisterForm: typeof import('./src/components/account/RegisterForm.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
+    SearchEntry: typeof import('./src/components/catalogue/SearchEntry.vue')['default']
+    Selector: typeof import('./src/components/account/Selector.vue')['default']
+    ShareSheet: typeof import('./src/components/ShareSheet.vue')['default']
+    SkuPicker: typeof import('./src/components/SkuPicker.vue')['default']
+    TopBack: typeof import('./src/components/account/TopBack.vue')['default']
+    VanField: typeof import('vant/es')['Field']
+    VanForm: typeof import('vant/es')['Form']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -41,3 +41,15 @@ test('an empty cart shows no number on the cart tab', async ({ page }) => {
   await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-tab="pages/tabbar/car"] .van-badge')).toHaveCount(0)
 })
+
+test('the browser back button steps back one screen; a typed address opens its screen', async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/search/search'))
+  const search = page.locator('section.page[data-route="pages/search/search"]:not(.page--below)')
+  await expect(search).toBeVisible()
+  await page.goBack()
+  await expect(search).toHaveCount(0)
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  await expect(page.getByText('Corvane商城 已退出')).toHaveCount(0)
+})

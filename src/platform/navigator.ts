@@ -352,13 +352,27 @@ function syncAddress(): void {
   } else history.replaceState({ shop: 'base' }, '', addr)
 }
 
-function onPopState(): void {
+function onPopState(e: PopStateEvent): void {
   if (dropping) {
     dropping = false
     syncAddress()
     return
   }
-  armed = false
+  const state = (e.state as { shop?: string } | null)?.shop
+  if (state === undefined) {
+    // an address typed or followed while the app runs: open that screen on top
+    armed = true
+    const target = readAddress(location.hash)
+    if (!target) return syncAddress()
+    if (nav.routes.get(target.route)?.tab) switchTab(target.route)
+    else {
+      const entry = makeEntry(target.route, target.query)
+      if (entry) move(() => nav.stack.push(entry))
+    }
+    return syncAddress()
+  }
+  // the browser's back button
+  armed = state === 'top'
   userBack()
   syncAddress()
 }
