@@ -28,5 +28,11 @@ export function seed(ctx: ServerContext): void {
     }[]
     const add = db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
     for (const s of skus) add.run(demoId, s.product_id, s.id, Math.max(1, s.min_num))
+    // and a few favourites from different divisions
+    db.prepare(
+      `INSERT INTO favourites (user_id, product_id, sku_id)
+       SELECT ?, p.id, (SELECT MIN(id) FROM skus WHERE product_id = p.id)
+         FROM products p WHERE p.id IN (SELECT MIN(id) FROM products GROUP BY category_id) LIMIT 3`,
+    ).run(demoId)
   })()
 }
