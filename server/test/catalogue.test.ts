@@ -23,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** A product with exactly two specification groups, and its models. */
+/** A product with exactly two groups of values, and its models. */
 function twoGroupProduct() {
   const db = app.ctx.db
   const row = db

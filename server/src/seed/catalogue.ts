@@ -231,7 +231,7 @@ export function seedCatalogue({ db, config }: ServerContext): void {
           }).lastInsertRowid,
         )
         const main = put(`p/${pid}.svg`, productSvg(di, div.hue, code, 0))
-        const doc = put(`doc/${pid}.pdf`, simplePdf([`${code} Specification Approval`, `Brand: ${brand}`, `Division: ${div.code}`, 'Corvane Supply Chain', 'Approved for production use.']))
+        const doc = put(`doc/${pid}.pdf`, simplePdf([`${code} Approval Sheet`, `Brand: ${brand}`, `Division: ${div.code}`, 'Corvane Supply Chain', 'Approved for production use.']))
         setImage.run(main, doc, pid)
         pic.run(pid, main, 0)
         pic.run(pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
