@@ -30,11 +30,13 @@ describe('jump', () => {
   })
 
   it('never shows a token in the address bar, but the screen still gets it', () => {
-    jump('/pages/shop/order', false, { id: 3 })
+    jump('/pages/shop/order', false, { params: { id: 88, quantity: 5, token: 'secret-token' }, from: 'detail' })
     const e = topEntry()!
-    e.query.token = 'secret-token'
-    expect(addressOf(e)).not.toContain('secret-token')
-    expect(addressOf(e)).toContain('params=')
+    e.query.token = 'other-secret'
+    const shown = decodeURIComponent(addressOf(e))
+    expect(shown).not.toContain('secret')
+    expect(shown).toBe('#/pages/shop/order?params={"params":{"id":88,"quantity":5},"from":"detail"}')
+    expect(readParams(e.query)).toEqual({ params: { id: 88, quantity: 5, token: 'secret-token' }, from: 'detail' })
   })
 })
 

@@ -295,12 +295,31 @@ export function startPullDownRefresh(entry: PageEntry | null = topEntry()): void
 
 // ---- address bar -------------------------------------------------------------
 
-/** "#/route?k=v" of the top screen; a login token never shows. */
+/** A query value as the address bar may show it: `token` members of a JSON value are left out. */
+function withoutToken(value: string): string {
+  const c = value.trimStart()[0]
+  if (c !== '{' && c !== '[') return value
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    return value
+  }
+  const strip = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(strip)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).filter(([k]) => k !== 'token').map(([k, x]) => [k, strip(x)]))
+        : v
+  return JSON.stringify(strip(parsed))
+}
+
+/** "#/route?k=v" of the top screen; a login token never shows, the screen keeps it in memory. */
 export function addressOf(entry: PageEntry | null): string {
   if (!entry) return '#/'
   const parts = Object.entries(entry.query)
     .filter(([k]) => k !== 'token')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(withoutToken(v))}`)
   return `#/${entry.route}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
