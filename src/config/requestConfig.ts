@@ -156,13 +156,3 @@ export function resetPipelineForTests(): void {
   versionCode = ''
 }
 
-/** Quiet helper for callers that only need the data of an accepted answer. */
-export async function postData<T>(path: EndpointPath, body: Record<string, unknown> = {}): Promise<T | undefined> {
-  try {
-    const env = await $http.post<T>(path, body)
-    // eslint-disable-next-line eqeqeq
-    return env && env.code == 1 ? env.data : undefined
-  } catch {
-    return undefined
-  }
-}

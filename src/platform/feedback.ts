@@ -1,7 +1,7 @@
 // Toasts, the app-wide loading overlay and modal dialogs, on Vant.
 // The message toast and the loading overlay are separate instances, so hiding the
 // overlay never takes a message with it.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 // By hand rather than the toast's style bundle, which would pull Vant's icon font
 // into the first screen.
@@ -91,11 +91,6 @@ export const hideToast = () => impl.hideToast()
 export const showLoading = (title: string, mask?: boolean) => impl.showLoading(title, mask)
 export const hideLoading = () => impl.hideLoading()
 export const modal = (opts: ModalOptions) => impl.modal(opts)
-
-export function closeAllFeedback(): void {
-  closeToast(true)
-  message = loading = null
-}
 
 export interface FakeFeedback extends Feedback {
   toasts: { text: string; duration?: number }[]

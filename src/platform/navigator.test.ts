@@ -17,8 +17,14 @@ import {
   userBack,
   type RouteConfig,
 } from './navigator'
-import { onBackAction, onHidden, onOpened, onShown } from './page'
+import { exposeFields, onBackAction, onHidden, onOpened, onShown, writeToPrevious } from './page'
 import PageStack from './PageStack.vue'
+
+declare module './page' {
+  interface HandBackFields {
+    testPick: unknown
+  }
+}
 
 const log: string[] = []
 const counters = new Map<string, number>()
@@ -143,6 +149,33 @@ describe('mounted stack', () => {
     await nextTick()
     expect(w.find('.btn-home').text()).toBe('home:2')
     expect(log).toEqual(['home opened {}', 'home shown', 'home hidden', 'a opened {"id":"7"}', 'a shown', 'a hidden', 'a shown', 'home shown'])
+    w.unmount()
+  })
+})
+
+describe('selection hand-back', () => {
+  it('the top screen writes a record into a field of the screen below it', async () => {
+    const picked = ref<unknown>(null)
+    const lower = route('p/lower', {
+      component: async () =>
+        defineComponent({
+          setup() {
+            exposeFields({ testPick: picked })
+            return () => h('p', 'lower')
+          },
+        }),
+    })
+    configureRoutes([...routes, lower], ['t/home', 't/cart'])
+    const w = mount(PageStack, { attachTo: document.body })
+    switchTab('t/home')
+    navigateTo('p/lower')
+    await flushPromises()
+    navigateTo('p/a')
+    await flushPromises()
+    expect(writeToPrevious('testPick', { id: 9 })).toBe(true)
+    expect(picked.value).toEqual({ id: 9 })
+    navigateTo('p/b')
+    expect(writeToPrevious('testPick', { id: 1 })).toBe(false)
     w.unmount()
   })
 })

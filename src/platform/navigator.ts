@@ -287,12 +287,6 @@ export function stopPullDownRefresh(entry: PageEntry | null = topEntry()): void 
   if (entry) entry.refreshing = false
 }
 
-export function startPullDownRefresh(entry: PageEntry | null = topEntry()): void {
-  if (!entry || !entry.config.pullDown) return
-  entry.refreshing = true
-  entry.hooks.pulledDown.forEach((f) => f())
-}
-
 // ---- address bar -------------------------------------------------------------
 
 /** A query value as the address bar may show it: `token` members of a JSON value are left out. */

@@ -20,18 +20,7 @@ export interface SandboxOptions<T> {
   dismissed: T
 }
 
-/** Test seam: answers every sandbox at once instead of showing the sheet. */
-let autoAnswer: ((title: string, labels: string[]) => number) | null = null
-
-export function answerSandboxWith(fn: ((title: string, labels: string[]) => number) | null): void {
-  autoAnswer = fn
-}
-
 export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
-  if (autoAnswer) {
-    const i = autoAnswer(opts.title, opts.choices.map((c) => c.label))
-    return Promise.resolve(i >= 0 && i < opts.choices.length ? opts.choices[i].value : opts.dismissed)
-  }
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -38,6 +38,3 @@ export function clearToken(): void {
   removeStorage(StorageKey.token)
 }
 
-export function isSignedIn(): boolean {
-  return getToken() !== ''
-}
