@@ -160,6 +160,20 @@ describe('addCart', () => {
     expect(res.code).toBe(0)
     expect(res.msg).toContain(msg)
   })
+
+  it('takes a product with a width range but no length without a width', async () => {
+    const db = app.ctx.db
+    const row = db
+      .prepare("SELECT s.id, s.product_id, s.min_num, p.length FROM skus s JOIN products p ON p.id = s.product_id WHERE p.width_range = '10~1000' LIMIT 1")
+      .get() as { id: number; product_id: number; min_num: number; length: string }
+    db.prepare("UPDATE products SET length = '' WHERE id = ?").run(row.product_id)
+    try {
+      const res = await post('/api/cart/addCart', { product_id: row.product_id, model_name: 'x', id: row.id, quantity: row.min_num, token: bob })
+      expect(res.code).toBe(1)
+    } finally {
+      db.prepare('UPDATE products SET length = ? WHERE id = ?').run(row.length, row.product_id)
+    }
+  })
 })
 
 describe('samples', () => {

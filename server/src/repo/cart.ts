@@ -34,7 +34,8 @@ export function cartLines(db: DB, userId: number): CartLine[] {
 /**
  * Adds a model to the user's cart; the same model (and width) again raises its line.
  * Refuses a model of another product, a quantity below the model's minimum and a
- * width outside the product's range.
+ * width outside the product's range. Only a product with a length is cut to a width:
+ * the app sends no width for any other, so a range alone asks for none.
  */
 export function addToCart(db: DB, userId: number, a: { productId: number; skuId: number; quantity: number; width: string }): void {
   const sku = db
@@ -46,7 +47,7 @@ export function addToCart(db: DB, userId: number, a: { productId: number; skuId:
   if (!sku) refuse('请选择商品型号')
   if (a.quantity < sku.min_num) refuse(`该型号最少购买${sku.min_num}件`)
   let width = ''
-  if (sku.width_range) {
+  if (sku.width_range && sku.length) {
     if (!a.width) refuse('请输入宽度')
     const [lo, hi] = sku.width_range.split('~').map(Number)
     const w = Number(a.width)
