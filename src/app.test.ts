@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cartNum } from './app'
+import { cartNum, openFirstScreen } from './app'
 import { fakeServer, freshApp } from '../test/helpers'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 import { setToken } from '@/state/user'
+import { setStorage } from '@/platform/storage'
+import { nav, topEntry } from '@/platform/navigator'
 
 beforeEach(() => {
   freshApp()
@@ -33,5 +35,21 @@ describe('cart badge', () => {
     await cartNum()
     expect(tabBadges[3]).toBe('2')
     if (!token) expect(server.sent).toEqual([])
+  })
+})
+
+describe('first screen', () => {
+  it('an address opens its screen above the home tab with every query value intact', () => {
+    setStorage('is_agree', true)
+    openFirstScreen('#/pages/search/searchItem?keyword=' + encodeURIComponent('胶&带=1') + '&type=0')
+    expect(nav.currentTab).toBe('pages/tabbar/index')
+    expect(topEntry()?.route).toBe('pages/search/searchItem')
+    expect(topEntry()?.query).toEqual({ keyword: '胶&带=1', type: '0' })
+  })
+
+  it('without consent the entry screen opens whatever the address', () => {
+    openFirstScreen('#/pages/search/searchItem?keyword=x')
+    expect(nav.tabs).toEqual([])
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/add/new'])
   })
 })

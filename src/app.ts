@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { on } from '@/platform/events'
 import { onAppHide, onAppShow, startAppLifecycle } from '@/platform/lifecycle'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
-import { bindBrowserHistory, configureRoutes, navigateTo, notifyAppVisibility, readAddress, reLaunch, switchTab } from '@/platform/navigator'
+import { bindBrowserHistory, configureRoutes, notifyAppVisibility, openParsed, readAddress, reLaunch, switchTab } from '@/platform/navigator'
 import { getStorage } from '@/platform/storage'
 import { $http, startVersionRead } from '@/config/requestConfig'
 import { api } from '@/config/api'
@@ -40,14 +40,8 @@ export function openFirstScreen(hash: string): void {
   const agreed = getStorage(StorageKey.isAgree) === true
   if (target && agreed && target.route !== ENTRY_ROUTE) {
     switchTab(HOME_ROUTE)
-    const isTab = TABS.some((t) => t.route === target.route)
-    if (isTab) switchTab(target.route)
-    else {
-      const q = Object.entries(target.query)
-        .map(([k, v]) => `${k}=${v}`)
-        .join('&')
-      navigateTo(q ? `${target.route}?${q}` : target.route)
-    }
+    // the decoded query as it is: joined back into a text, an "&" inside a value would split it
+    openParsed(target.route, target.query)
   } else reLaunch(ENTRY_ROUTE)
 }
 

@@ -64,6 +64,7 @@ describe('richReplace', () => {
     ['<IMG SRC="a.png" WIDTH="300">', '<IMG SRC="a.png">'],
     ['<video src="v.mp4" width="640"></video>', '<video class="rich_iv" src="v.mp4" width="640"></video>'],
     ['<img src="a.png" width=300>', '<img class="rich_iv" src="a.png" width=300>'],
+    ['<img data-width="3" max-height="9" src="a.png" Style="x">', '<img class="rich_iv" data-width="3" max-height="9" src="a.png">'],
   ])('%j', (input, want) => {
     expect(richReplace(input)).toBe(want)
   })

@@ -42,7 +42,7 @@ export function getTime(seconds: number | string): string {
  */
 export function richReplace(html?: string | null): string {
   if (!html) return ''
-  const noSizes = html.replace(/<img[^>]*>/gi, (tag) => tag.replace(/\s*(style|width|height)="[^"]*"/gi, ''))
+  const noSizes = html.replace(/<img[^>]*>/gi, (tag) => tag.replace(/\s*(?<![\w:-])(?:style|width|height)="[^"]*"/gi, ''))
   return noSizes.replace(/<img/g, '<img class="rich_iv"').replace(/<video/g, '<video class="rich_iv"')
 }
 

@@ -203,6 +203,15 @@ export function navigateTo(url: string): boolean {
   return true
 }
 
+/** Pushes a screen whose query is already split (an address read from the address bar). */
+export function openParsed(route: string, query: Query): boolean {
+  if (nav.routes.get(route)?.tab) return switchTab(route)
+  const entry = makeEntry(route, query)
+  if (!entry) return false
+  move(() => nav.stack.push(entry))
+  return true
+}
+
 export function redirectTo(url: string): boolean {
   const { route, query } = parseUrl(url)
   if (nav.routes.get(route)?.tab) return switchTab(route)
@@ -377,11 +386,7 @@ function onPopState(e: PopStateEvent): void {
     armed = true
     const target = readAddress(location.hash)
     if (!target) return syncAddress()
-    if (nav.routes.get(target.route)?.tab) switchTab(target.route)
-    else {
-      const entry = makeEntry(target.route, target.query)
-      if (entry) move(() => nav.stack.push(entry))
-    }
+    openParsed(target.route, target.query)
     return syncAddress()
   }
   // the browser's back button
