@@ -82,6 +82,11 @@ describe('accounts', () => {
     expect((await post('/api/user/login', { account: '13900000002', password: 'Secret#123' })).code).toBe(1)
   })
 
+  it('refuses a user name that is another mobile number, so it cannot shadow that number at sign-in', async () => {
+    expect((await registerPerson('13900000003', '13900000004')).msg).toBe('用户名不能使用其他手机号')
+    expect((await registerPerson('13900000004', '13900000004')).code).toBe(1)
+  })
+
   it('refuses a wrong password and an unknown account with the same message', async () => {
     const a = await post('/api/user/login', { account: 'demo', password: 'nope' })
     const b = await post('/api/user/login', { account: 'nobody', password: 'nope' })

@@ -27,6 +27,12 @@ function checkEmail(e: string): string {
   return e
 }
 
+/** Sign-in takes a user name or a number: a name shaped like another number would shadow it. */
+function checkUsername(name: string, mobile: string): string {
+  if (MOBILE.test(name) && name !== mobile) refuse('用户名不能使用其他手机号')
+  return name
+}
+
 function checkPassword(p: string): string {
   if (p.length < 6 || p.length > 32) refuse('密码长度必须为6-32位')
   return p
@@ -117,6 +123,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext) {
     checkEmail(b.email)
     checkMobile(b.mobile)
     if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+    checkUsername(b.username, b.mobile)
     if (usernameTaken(db, b.username)) refuse('用户名已被占用')
     const pending = pendingFor(b.openid)
     consumeCode(db, b.mobile, 'register', b.code)
@@ -161,6 +168,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext) {
     if (b.email_code && !b.email) refuse('请填写邮箱地址')
     const username = b.username || b.mobile
     if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+    checkUsername(username, b.mobile)
     if (usernameTaken(db, username)) refuse('用户名已被占用')
     const pending = pendingFor(b.openid)
     consumeCode(db, b.mobile, 'register', b.code)
