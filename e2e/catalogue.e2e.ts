@@ -18,7 +18,7 @@ async function pickModel(page: Page) {
   await expect(sheet.locator('.sku__count')).toContainText('型号：')
 }
 
-test('home → category block → product → pick a model → add to cart: the product screen recounts', async ({ page }) => {
+test('home → category block → product → pick a model → add to cart: both counts follow', async ({ page }) => {
   await openApp(page, { token: tokenFor('demo') })
   const badge = page.locator('[data-tab="pages/tabbar/car"] .van-badge')
   await expect(badge).toHaveText('2')
@@ -39,8 +39,7 @@ test('home → category block → product → pick a model → add to cart: the 
 
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/index')
-  // the tab badge is the cart's and the shell's to recount, not the product screen's
-  await expect(badge).toHaveText('2')
+  await expect(badge).toHaveText('3')
 })
 
 test('search a keyword → results → product', async ({ page }) => {
