@@ -1,10 +1,7 @@
 // Draws the account screens' artwork (logo, back arrow, sign-in provider marks, the
 // sandbox's test avatar) from SVG into PNG. Run by hand after changing a drawing:
 //   node scripts/make-account-art.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './render-svg.mjs'
 
 const files = {
   'public/static/login/cvn_logo.png': {
@@ -58,15 +55,4 @@ const files = {
   },
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [path, { w, h, svg }] of Object.entries(files)) {
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`)
-  await page.evaluate(() => document.fonts.ready)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, png)
-  console.log(path)
-}
-await browser.close()
+await renderSvgs(Object.entries(files).map(([path, { w, h, svg }]) => ({ path, svg, width: w, height: h })))

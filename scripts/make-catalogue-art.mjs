@@ -1,10 +1,7 @@
 // Draws the catalogue screens' own icons and pictures from SVG into the files that the
 // screens name by path. Run by hand after changing a drawing:
 //   node scripts/make-catalogue-art.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './render-svg.mjs'
 
 const DARK = '#333a45'
 const BLUE = '#1a56db'
@@ -45,17 +42,7 @@ const pictures = {
   'public/static/shop/2.jpg': svg(`<rect width="96" height="96" fill="#f1f4fa"/><rect x="30" y="22" width="36" height="56" rx="8" fill="#2f65d1"/><rect x="38" y="12" width="20" height="12" rx="3" fill="#9db7f0"/><rect x="36" y="40" width="24" height="20" rx="3" fill="#fff" opacity=".85"/>`, 96),
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-async function render(path, markup, size, type) {
-  await page.setViewportSize({ width: size, height: size })
-  const bg = type === 'jpeg' ? '#fff' : 'transparent'
-  await page.setContent(`<html><body style="margin:0;background:${bg}">${markup.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`)
-  const data = await page.screenshot({ type, omitBackground: type !== 'jpeg', quality: type === 'jpeg' ? 88 : undefined, clip: { x: 0, y: 0, width: size, height: size } })
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, data)
-  console.log(path)
-}
-for (const [path, markup] of Object.entries(icons)) await render(path, markup, path.includes('/tabbar/') ? 48 : 72, 'png')
-for (const [path, markup] of Object.entries(pictures)) await render(path, markup, 192, 'jpeg')
-await browser.close()
+await renderSvgs([
+  ...Object.entries(icons).map(([path, svg]) => ({ path, svg, width: path.includes('/tabbar/') ? 48 : 72 })),
+  ...Object.entries(pictures).map(([path, svg]) => ({ path, svg, width: 192, type: 'jpeg' })),
+])

@@ -1,10 +1,7 @@
 // Draws the app's own icon artwork (tab bar, logo, home entries) from SVG into the
 // PNG files that screens name by path. Run by hand after changing a drawing:
 //   node scripts/make-icons.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './render-svg.mjs'
 
 const GREY = '#7a7e87'
 const BLUE = '#1a56db'
@@ -34,14 +31,4 @@ files['public/static/login/cvn_new_logo.png'] = {
   </svg>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [path, { size, svg }] of Object.entries(files)) {
-  await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, png)
-  console.log(path)
-}
-await browser.close()
+await renderSvgs(Object.entries(files).map(([path, { size, svg }]) => ({ path, svg, width: size })))
