@@ -3,8 +3,7 @@
 // the next scroll; answers that belong to a list that was reset since are dropped.
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { stopPullDownRefresh } from '@/platform/navigator'
-import { onPulledDown, onScrolledToEnd, usePage } from '@/platform/page'
+import { onPulledDown, onScrolledToEnd, useEndRefresh } from '@/platform/page'
 
 export const NO_MORE = '没有更多数据了'
 
@@ -34,7 +33,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const page = ref(0)
   const loading = ref(false)
   const finished = ref(false)
-  const entry = usePage()
+  const endRefresh = useEndRefresh()
   let generation = 0
 
   async function fetchPage(n: number): Promise<PageAnswer<T> | undefined> {
@@ -54,7 +53,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     const answer = await fetchPage(1)
     if (gen !== generation) return
     loading.value = false
-    if (entry) stopPullDownRefresh(entry)
+    endRefresh()
     if (!answer) return
     list.value = answer.rows
     page.value = 1

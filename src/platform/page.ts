@@ -42,7 +42,7 @@ export function onClosed(fn: () => void): void {
   onUnmounted(fn)
 }
 
-/** Pull-down refresh of the whole screen; end it with `endRefresh` (or any refused answer ends it). */
+/** Pull-down refresh of the whole screen; end it with `useEndRefresh` (or any refused answer ends it). */
 export function onPulledDown(fn: () => void): void {
   register('pulledDown', fn)
 }
@@ -60,8 +60,10 @@ export function onBackAction(fn: () => boolean | void): void {
   register('back', fn)
 }
 
-export function endRefresh(): void {
-  stopPullDownRefresh(usePage() ?? topEntry())
+/** Call during setup: ends this screen's pull-down refresh, whenever it is called later. */
+export function useEndRefresh(): () => void {
+  const page = usePage() ?? null
+  return () => stopPullDownRefresh(page ?? topEntry())
 }
 
 export function usePageTitle(): (title: string) => void {
