@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AgreementRow: typeof import('./src/components/account/AgreementRow.vue')['default']
+    BrandTag: typeof import('./src/components/catalogue/BrandTag.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     RegisterForm: typeof import('./src/components/account/RegisterForm.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
