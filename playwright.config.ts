@@ -31,6 +31,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       SHOP_DATA: DATA,
       SHOP_DB: `${DATA}/shop.db`,
+      // a build of one's own (vite build --outDir …), so parallel runs do not share dist/
+      SHOP_DIST: process.env.E2E_DIST ?? '',
     },
   },
 })

@@ -27,7 +27,9 @@ for (const file of files('src')) {
   const layer = rel.split(/[\\/]/)[0]
   const allowed = layers[layer]
   if (allowed && !/\.test\.ts$/.test(file)) {
-    for (const m of text.matchAll(/from\s+['"]@\/([a-zA-Z]+)\//g)) {
+    for (const m of text.matchAll(/from\s+['"]@\/([a-zA-Z]+)\/([\w/.-]+)['"]/g)) {
+      // the route constants import nothing, so every layer may name a route
+      if (m[1] === 'navigation' && m[2] === 'routes') continue
       if (m[1] !== layer && !allowed.includes(m[1])) problems.push(`${file}: ${layer}/ may not import @/${m[1]}/`)
     }
   }

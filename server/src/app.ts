@@ -9,7 +9,8 @@ import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
 import { seed } from './seed'
 import type { ServerConfig, ServerContext } from './context'
-import { routeModules } from './routes'
+import { publicRoutes, userRoutes } from './routes'
+import { requireUser } from './auth'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
 
@@ -59,7 +60,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance & 
     baseUrl: '',
     siteUrl: '',
     chatUrl: '',
-    distDir: join(ROOT, 'dist'),
+    distDir: process.env.SHOP_DIST || join(ROOT, 'dist'),
     demoPassword: 'Demo@2026',
     ...opts.config,
     dataDir,
@@ -106,7 +107,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance & 
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
   })
 
-  for (const mod of routeModules) await app.register(mod, ctx)
+  for (const mod of publicRoutes) await app.register(mod, ctx)
+  await app.register(async (signedIn) => {
+    signedIn.addHook('preHandler', requireUser(db))
+    for (const mod of userRoutes) await signedIn.register(mod, ctx)
+  })
 
   app.get('/settings.json', async (req, reply) => {
     const origin = config.baseUrl || `${req.protocol}://${req.headers.host ?? `127.0.0.1`}`

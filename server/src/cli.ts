@@ -5,12 +5,14 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
 import { hashPassword } from './auth'
+import type { Command } from './operator/types'
+import { ordersCommands } from './operator/orders'
+import { accountCommands } from './operator/account'
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..')
 const dataDir = process.env.SHOP_DATA || join(root, 'data')
 const dbFile = process.env.SHOP_DB || join(dataDir, 'shop.db')
 
-type Command = { help: string; run: (args: string[]) => void }
 
 const commands: Record<string, Command> = {
   outbox: {
@@ -47,6 +49,11 @@ const commands: Record<string, Command> = {
   },
 }
 
+Object.assign(commands, ordersCommands, accountCommands)
+
+let opened: ReturnType<typeof openDb> | null = null
+const db = () => (opened ??= openDb(dbFile))
+
 const [name, ...args] = process.argv.slice(2)
 const cmd = name ? commands[name] : undefined
 if (!cmd) {
@@ -55,7 +62,7 @@ if (!cmd) {
   process.exit(name && name !== 'help' ? 1 : 0)
 }
 try {
-  cmd.run(args)
+  cmd.run(args, db)
 } catch (e) {
   console.error((e as Error).message)
   process.exit(1)

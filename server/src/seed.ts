@@ -3,6 +3,9 @@
 import type { ServerContext } from './context'
 import { createUser } from './repo/users'
 import { seedCatalogue } from './seed/catalogue'
+import { seedAddresses } from './seed/addresses'
+import { seedOrders } from './seed/orders'
+import { seedContent } from './seed/content'
 
 export const DEMO_ACCOUNT = 'demo'
 export const DEMO_MOBILE = '13800138000'
@@ -34,5 +37,8 @@ export function seed(ctx: ServerContext): void {
        SELECT ?, p.id, (SELECT MIN(id) FROM skus WHERE product_id = p.id)
          FROM products p WHERE p.id IN (SELECT MIN(id) FROM products GROUP BY category_id) LIMIT 3`,
     ).run(demoId)
+    seedAddresses(ctx, demoId)
+    seedOrders(ctx, demoId)
+    seedContent(ctx, demoId)
   })()
 }

@@ -1,19 +1,31 @@
-// Boots the server on an in-memory database for a test.
-import { afterEach } from 'vitest'
+// Boots the server on an in-memory database and a temporary data folder for a test.
+import { afterEach, expect } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { build } from '../src/app'
 import { issueToken } from '../src/auth'
 import { createUser } from '../src/repo/users'
 
 type App = Awaited<ReturnType<typeof build>>
-const open: App[] = []
+const open: { app: App; dir: string }[] = []
 
 afterEach(async () => {
-  while (open.length) await open.pop()!.close()
+  while (open.length) {
+    const { app, dir } = open.pop()!
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
 })
 
+export type Answer = { code: number | string; msg: string; data?: any; [k: string]: any }
+
+let userSeq = 0
+
 export async function testServer(opts: { seed?: boolean } = {}) {
-  const app = await build({ dbFile: ':memory:', quietOutbox: true, seed: opts.seed })
-  open.push(app)
+  const dir = mkdtempSync(join(tmpdir(), 'shop-test-'))
+  const app = await build({ dbFile: ':memory:', quietOutbox: true, seed: opts.seed, config: { dataDir: dir } })
+  open.push({ app, dir })
   const post = async (url: string, payload?: unknown, headers: Record<string, string> = {}) => {
     const r = await app.inject({
       method: 'POST',
@@ -21,12 +33,29 @@ export async function testServer(opts: { seed?: boolean } = {}) {
       headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload ?? {}),
     })
-    return { status: r.statusCode, body: r.json() as { code: number | string; msg: string; data?: any; [k: string]: any } }
+    return { status: r.statusCode, body: r.json() as Answer }
+  }
+  const get = async (url: string, query: Record<string, string | number> = {}) => {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
+    const r = await app.inject({ method: 'GET', url: q ? `${url}?${q}` : url })
+    return { status: r.statusCode, body: r.json() as Answer }
   }
   /** A new user with a token. */
-  const user = (name: string) => {
-    const id = createUser(app.ctx.db, { username: name, password: 'Passw0rd!', mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` })
+  const user = (name = `buyer${++userSeq}`) => {
+    const id = createUser(app.ctx.db, {
+      username: name,
+      password: 'Passw0rd!',
+      mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    })
     return { id, token: issueToken(app.ctx.db, id) }
   }
-  return { app, db: app.ctx.db, post, user }
+  return { app, db: app.ctx.db, dir, post, get, user }
+}
+
+/** Every path answers HTTP 401 without a token. */
+export async function expectSignInRequired(srv: Awaited<ReturnType<typeof testServer>>, paths: string[]) {
+  for (const path of paths) {
+    const r = await srv.post(path, {})
+    expect(r.status, path).toBe(401)
+  }
 }

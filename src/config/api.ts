@@ -1,5 +1,14 @@
 // Every endpoint of the shop server, by key. Screens name a key, never a path;
-// paths keep the server's letter case.
+// paths keep the server's letter case. Bodies and answers are declared per area in
+// `endpoints/`.
+import type { AccountEndpoints } from './endpoints/account'
+import type { AddressesEndpoints } from './endpoints/addresses'
+import type { CartEndpoints } from './endpoints/cart'
+import type { CatalogueEndpoints } from './endpoints/catalogue'
+import type { CheckoutEndpoints } from './endpoints/checkout'
+import type { MyEndpoints } from './endpoints/my'
+import type { OrdersEndpoints } from './endpoints/orders'
+
 export const api = {
   getBanner: '/api/index/banner',
   getCategoryList: '/api/index/category_list',
@@ -93,3 +102,28 @@ export const extraPaths = {
   buildMobile: '/api/user/buildmobile',
   useArticleInfo: '/api/index/getUseArticleInfo',
 } as const
+
+/** Every key the app calls, the two path-only endpoints included. */
+export const endpointPaths = { ...api, ...extraPaths } as const
+export type EndpointKey = keyof typeof endpointPaths
+
+export interface Endpoints
+  extends CatalogueEndpoints,
+    AccountEndpoints,
+    CartEndpoints,
+    AddressesEndpoints,
+    CheckoutEndpoints,
+    OrdersEndpoints,
+    MyEndpoints {}
+
+// every key declared, and nothing declared that has no path
+type Undeclared = Exclude<EndpointKey, keyof Endpoints>
+type Unknown = Exclude<keyof Endpoints, EndpointKey>
+export const endpointsComplete: [Undeclared, Unknown] extends [never, never] ? true : never = true
+
+export type BodyOf<K extends EndpointKey> = Endpoints[K]['body']
+export type DataOf<K extends EndpointKey> = Endpoints[K]['data']
+export type ExtraOf<K extends EndpointKey> = Endpoints[K]['extra']
+
+/** Sent as a GET with the body as its query; every other endpoint is a POST. */
+export const GET_KEYS: readonly EndpointKey[] = ['signorder']

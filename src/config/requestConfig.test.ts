@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, startVersionRead } from './requestConfig'
+import { $http, callKeepingRefusal, startVersionRead } from './requestConfig'
 import { api } from './api'
 import { BASE, fakeServer, freshApp, settle } from '../../test/helpers'
 import { nav, navigateTo, topEntry } from '@/platform/navigator'
@@ -63,7 +63,7 @@ describe('answers', () => {
 
   it('a refused addOrder still reaches its caller', async () => {
     fakeServer({ [api.addOrder]: { body: { code: 0, msg: '地址无效' } } })
-    expect(await $http.post(api.addOrder)).toEqual({ code: 0, msg: '地址无效' })
+    expect(await callKeepingRefusal('addOrder', {})).toEqual({ accepted: false, answer: { code: 0, msg: '地址无效' } })
     expect(fb.lastToast()).toBe('地址无效')
   })
 })

@@ -1,5 +1,6 @@
 // The one request pipeline: base address, headers, acceptance of answers, the loading
 // overlay and every network message. Screens only see accepted envelopes.
+import { Routes } from '@/navigation/routes'
 import { createHttpClient, type HttpError, type HttpResponse, type RequestDescription } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo, stopPullDownRefresh, topEntry } from '@/platform/navigator'
@@ -7,7 +8,7 @@ import { getInstalledVersion } from '@/platform/appInfo'
 import { setStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { useUserStore } from '@/state/user'
-import { api, extraPaths } from './api'
+import { api, endpointPaths, extraPaths, GET_KEYS, type BodyOf, type DataOf, type EndpointKey, type ExtraOf } from './api'
 import { settings, settingsReady } from './settings'
 
 /** What every endpoint answers with; `data` is typed by the caller. */
@@ -26,7 +27,7 @@ export const NETWORK_ERROR = '网络错误，请检查一下网络'
 export const NOT_SIGNED_IN = '未登录，即将跳转...'
 export const FILE_TOO_LARGE = '图片过大，请重新上传'
 export const HTTP_REFUSED = '【request】数据工厂验证不通过'
-export const LOGIN_ROUTE = 'pages/login/login'
+export const LOGIN_ROUTE = Routes.loginLogin
 
 /** Answers of these never show the loading overlay. */
 const QUIET = [api.getBanner, api.likeproduct, api.getProduct, api.ProductIndex, api.getArea, api.getSearchHistory, api.usernews]
@@ -99,7 +100,7 @@ function responseCheck(req: RequestDescription, res: HttpResponse): Envelope | u
     if (text) toast(text, 3000)
   }
   // the payment step reads a refused order answer itself
-  return req.url === settings.baseUrl + api.addOrder ? env : undefined
+  return req.keepRefusal ? env : undefined
 }
 
 function onError(err: HttpError): void {
@@ -141,6 +142,54 @@ export const $http = {
 }
 
 export type Http = typeof $http
+
+/** The accepted answer of an endpoint: the envelope with its typed `data` and top-level extras. */
+export type Accepted<K extends EndpointKey> = Envelope<DataOf<K>> & Partial<ExtraOf<K>>
+
+export interface CallOptions {
+  /** show the loading overlay flag (default true) */
+  load?: boolean
+  /** toast the server's message on a refusal (default true) */
+  isPrompt?: boolean
+}
+
+async function send<K extends EndpointKey>(key: K, body: BodyOf<K>, opts: CallOptions, keepRefusal: boolean): Promise<unknown> {
+  await settingsReady()
+  const method = GET_KEYS.includes(key) ? 'GET' : 'POST'
+  return client.request({
+    url: settings.baseUrl + endpointPaths[key],
+    method,
+    data: (body ?? {}) as Record<string, unknown>,
+    load: opts.load ?? true,
+    isPrompt: opts.isPrompt ?? true,
+    keepRefusal,
+  })
+}
+
+/**
+ * Calls an endpoint by key. Resolves to the accepted answer, or undefined when the server
+ * refused or the request failed: the pipeline has already shown why. Never throws.
+ */
+export async function call<K extends EndpointKey>(key: K, body: BodyOf<K>, opts: CallOptions = {}): Promise<Accepted<K> | undefined> {
+  try {
+    return (await send(key, body, opts, false)) as Accepted<K> | undefined
+  } catch {
+    return undefined
+  }
+}
+
+export type Outcome<K extends EndpointKey> = { accepted: true; answer: Accepted<K> } | { accepted: false; answer: Envelope }
+
+/** Like `call`, for the few callers that act on a refusal's own code and message (`addOrder`); undefined on failure. */
+export async function callKeepingRefusal<K extends EndpointKey>(key: K, body: BodyOf<K>, opts: CallOptions = {}): Promise<Outcome<K> | undefined> {
+  try {
+    const env = (await send(key, body, opts, true)) as Envelope | undefined
+    if (!env) return undefined
+    return isAccepted(env) ? { accepted: true, answer: env as Accepted<K> } : { accepted: false, answer: env }
+  } catch {
+    return undefined
+  }
+}
 
 /** 200 ms after start: the installed version goes into the header and storage. */
 export function startVersionRead(delay = 200): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getTime, jump, readParams, richReplace } from './ops'
+import { Routes } from './routes'
 import { freshApp } from '../../test/helpers'
 import { nav, topEntry, addressOf } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -11,26 +12,26 @@ beforeEach(() => {
 
 describe('jump', () => {
   it('an empty object pushes the bare route', () => {
-    jump('/pages/shop/goodDe', false, {})
+    jump(Routes.shopGoodDe, false, {})
     expect(topEntry()?.route).toBe('pages/shop/goodDe')
     expect(topEntry()?.query).toEqual({})
   })
 
   it('an object reaches the next screen unchanged, whatever its texts hold', () => {
     const params = { id: 5, kw: 'a&b=c#d%20e?f', q: '"quoted" \'single\' \\ back', emoji: '胶带🧪✨', nested: { list: [1, '}{'] } }
-    jump('/pages/shop/goodDe', true, params)
+    jump(Routes.shopGoodDe, true, params)
     expect(topEntry()?.route).toBe('pages/shop/goodDe')
     expect(readParams(topEntry()!.query)).toEqual(params)
   })
 
   it.each([[''], [undefined], [null]])('route %j toasts "地址缺失" and goes nowhere', (route) => {
-    jump(route as string)
+    jump(route as null)
     expect(fb.lastToast()).toBe('地址缺失')
     expect(nav.stack).toEqual([])
   })
 
   it('never shows a token in the address bar, but the screen still gets it', () => {
-    jump('/pages/shop/order', false, { params: { id: 88, quantity: 5, token: 'secret-token' }, from: 'detail' })
+    jump(Routes.shopOrder, false, { params: { id: 88, quantity: 5, token: 'secret-token' }, from: 'detail' })
     const e = topEntry()!
     e.query.token = 'other-secret'
     const shown = decodeURIComponent(addressOf(e))

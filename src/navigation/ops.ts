@@ -1,20 +1,40 @@
-// The operations every screen can call.
-import { navigateBack, navigateTo, switchTab as switchToTab } from '@/platform/navigator'
+// The operations every screen can call. Screens move only through these, naming a
+// route from `Routes`; every query value is encoded on the way.
+import { buildUrl, navigateBack, navigateTo, redirectTo, reLaunch, switchTab as switchToTab, type QueryValue } from '@/platform/navigator'
 import { toast } from '@/platform/feedback'
+import type { Route } from './routes'
+
+export type { QueryValue }
+export type RouteQuery = Record<string, QueryValue>
 
 export const ROUTE_MISSING = '地址缺失'
 
 /** Pushes `route`; an object travels as one JSON text in the query parameter `params`. */
-export function jump(route?: string | null, _ignored?: unknown, params?: unknown): void {
+export function jump(route?: Route | null, _ignored?: unknown, params?: unknown): void {
   if (!route) {
     toast(ROUTE_MISSING)
     return
   }
   const json = params === undefined || params === null ? '' : JSON.stringify(params)
-  navigateTo(json && json !== '{}' ? `${route}?params=${json}` : route)
+  navigateTo(buildUrl(route, json && json !== '{}' ? { params: json } : {}))
 }
 
-export function switchTab(route: string): void {
+/** Pushes `route` with single query values (`type=0`). */
+export function open(route: Route, query: RouteQuery = {}): boolean {
+  return navigateTo(buildUrl(route, query))
+}
+
+/** Replaces the top screen. */
+export function replace(route: Route, query: RouteQuery = {}): boolean {
+  return redirectTo(buildUrl(route, query))
+}
+
+/** Closes every screen and opens `route` alone. */
+export function relaunch(route: Route, query: RouteQuery = {}): boolean {
+  return reLaunch(buildUrl(route, query))
+}
+
+export function switchTab(route: Route): void {
   switchToTab(route)
 }
 

@@ -12,6 +12,8 @@ export interface RequestDescription {
   isPrompt: boolean
   files?: { size: number }[]
   maxSize?: number
+  /** the caller reads a refused answer itself */
+  keepRefusal?: boolean
 }
 
 export interface HttpResponse {

@@ -105,10 +105,33 @@ function jsonLength(text: string, start: number): number {
   return -1
 }
 
+/** A query value as the sender gives it: objects travel as one JSON text. */
+export type QueryValue = string | number | boolean | null | undefined | object
+
+/** Decodes a query part; a stray "%" (an address typed by hand) leaves the text as it is. */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** "route?k=v&…" with every value encoded, so `&`, `#`, `%`, `?`, quotes and emoji arrive unchanged. */
+export function buildUrl(route: string, query: Record<string, QueryValue> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.length ? `${route}?${parts.join('&')}` : route
+}
+
 /**
- * Splits "route?a=1&params={...}" into the route and its query. Senders append values
- * unencoded, so a JSON value is taken whole up to its closing bracket: `&`, `#`, `?`
- * or `%` inside its texts stay part of it.
+ * Splits "route?a=1&params={...}" into the route and its decoded query. Values are
+ * normally encoded (`buildUrl`); a JSON value written out by hand is still taken whole
+ * up to its closing bracket, so `&` or `?` inside its texts stay part of it.
  */
 export function parseUrl(url: string): { route: string; query: Query } {
   const q = url.indexOf('?')
@@ -122,11 +145,11 @@ export function parseUrl(url: string): { route: string; query: Query } {
     const amp = text.indexOf('&', i)
     if (eq < 0 || (amp >= 0 && amp < eq)) {
       const end = amp < 0 ? text.length : amp
-      if (end > i) query[text.slice(i, end)] = ''
+      if (end > i) query[decodePart(text.slice(i, end))] = ''
       i = end + 1
       continue
     }
-    const key = text.slice(i, eq)
+    const key = decodePart(text.slice(i, eq))
     const v = eq + 1
     let end: number
     const n = text[v] === '{' || text[v] === '[' ? jsonLength(text, v) : -1
@@ -135,7 +158,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
       const next = text.indexOf('&', v)
       end = next < 0 ? text.length : next
     }
-    query[key] = text.slice(v, end)
+    const raw = text.slice(v, end)
+    // a raw JSON text may hold a literal "%": only decode what is not already JSON
+    query[key] = n > 0 && end === v + n ? raw : decodePart(raw)
     i = end + 1
   }
   return { route, query }
@@ -261,8 +286,27 @@ export function navigateBack(n = 1): void {
   })
 }
 
-/** The back key or arrow of the person: the screen may take it over; on a quit screen it leaves the app. */
+// Open overlays (sheets, dialogs, picture preview), newest last: the back key closes
+// the newest one before it reaches the screen.
+const overlays: (() => void)[] = []
+
+/** Registers an open overlay; returns the call that forgets it once it closed by itself. */
+export function pushOverlay(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const i = overlays.indexOf(close)
+    if (i >= 0) overlays.splice(i, 1)
+  }
+}
+
+/** The back key or arrow of the person: an open overlay closes first; the screen may take it over; on a quit screen it leaves the app. */
 export function userBack(): void {
+  const overlay = overlays.pop()
+  if (overlay) {
+    overlay()
+    syncAddress()
+    return
+  }
   const top = topEntry()
   if (top && top.hooks.back.some((f) => f() === true)) {
     syncAddress()
@@ -326,28 +370,12 @@ export function addressOf(entry: PageEntry | null): string {
   return `#/${entry.route}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
-/** The screen an address like "#/pages/shop/goodDe?params=..." asks for. */
+/** The screen an address like "#/pages/shop/goodDe?params=..." asks for; never throws. */
 export function readAddress(hash: string): { route: string; query: Query } | null {
   const text = hash.replace(/^#\/?/, '')
   if (!text) return null
-  const q = text.indexOf('?')
-  const route = normalizeRoute(q < 0 ? text : text.slice(0, q))
-  if (!nav.routes.has(route)) return null
-  const query: Query = {}
-  if (q >= 0) {
-    for (const pair of text.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      const k = eq < 0 ? pair : pair.slice(0, eq)
-      const v = eq < 0 ? '' : pair.slice(eq + 1)
-      try {
-        query[decodeURIComponent(k)] = decodeURIComponent(v)
-      } catch {
-        query[k] = v
-      }
-    }
-  }
-  return { route, query }
+  const target = parseUrl(text)
+  return nav.routes.has(target.route) ? target : null
 }
 
 // The browser keeps at most two entries of ours: the base and, while there is a
@@ -399,6 +427,10 @@ export function bindBrowserHistory(): void {
   if (historyBound) return
   historyBound = true
   window.addEventListener('popstate', onPopState)
+  // The page's first entry becomes our base, showing the bottom screen: after a deep link
+  // the browser's back then steps down to the home tab instead of reading as a new address.
+  const bottom = nav.tabs.find((t) => t.route === nav.currentTab) ?? nav.stack[0] ?? null
+  history.replaceState({ shop: 'base' }, '', addressOf(bottom))
   syncAddress()
 }
 
@@ -407,6 +439,7 @@ export function resetNavigatorForTests(): void {
   nav.tabs.splice(0)
   nav.currentTab = null
   nav.ended = false
+  overlays.splice(0)
   armed = dropping = false
 }
 

@@ -1,6 +1,6 @@
 // Lifecycle hooks of a screen on the page stack, the same on tab and pushed screens.
-import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { entryBelow, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks, type Query } from './navigator'
+import { inject, onBeforeMount, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { entryBelow, pushOverlay, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks, type Query } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -92,4 +92,31 @@ export function writeToPrevious<K extends keyof HandBackFields>(name: K, value: 
   if (!field) return false
   field.value = value
   return true
+}
+
+// ---- overlays ------------------------------------------------------------------
+
+/**
+ * Ties a sheet, dialog or popup shown by `open` to the back key: while it is open the
+ * browser's back (or the phone's) closes it and leaves the screen where it is. Render the
+ * popup inside the screen (no teleport to the body), so it hides with its screen.
+ */
+export function useOverlayBack(open: Ref<boolean>): void {
+  let forget: (() => void) | null = null
+  const release = () => {
+    forget?.()
+    forget = null
+  }
+  watch(
+    open,
+    (on) => {
+      if (on && !forget) forget = pushOverlay(() => {
+        forget = null
+        open.value = false
+      })
+      else if (!on) release()
+    },
+    { immediate: true },
+  )
+  onUnmounted(release)
 }

@@ -269,10 +269,4 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.post('/api/user/wxlogin', async () => refuse('当前版本不支持小程序登录'))
-
-  app.post('/api/user/userinfo', user, async (req) => {
-    const u = userById(db, req.userId)
-    if (!u) refuse('用户不存在')
-    return ok({ userinfo: publicUser(u) })
-  })
 }

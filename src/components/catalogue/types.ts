@@ -1,4 +1,5 @@
 // Records the catalogue screens read from the server; every member may be missing.
+import { Routes } from '@/navigation/routes'
 import type { Id, SpecGroup } from '@/components/skuPicker'
 
 export interface ProductTile {
@@ -56,8 +57,8 @@ export interface FavouriteRecord {
   market_price?: string
 }
 
-export const CATEGORY_TAB = 'pages/tabbar/shop'
-export const PRODUCT_ROUTE = '/pages/shop/goodDe'
+export const CATEGORY_TAB = Routes.tabbarShop
+export const PRODUCT_ROUTE = Routes.shopGoodDe
 /** results screen to search screen: reload the history */
 export const SEARCH_RESULT_EVENT = 'updateSearchResult'
 

@@ -1,0 +1,5 @@
+// Registered inside the sign-in scope: every route here has req.userId.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+
+export default async function invoices(_app: FastifyInstance, _ctx: ServerContext) {}

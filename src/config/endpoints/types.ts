@@ -1,0 +1,19 @@
+// The shape of an endpoint's declaration.
+
+/** `body`: what the app posts; `data`: the accepted answer's payload; `extra`: top-level members beside `data`. */
+export interface Endpoint<Body, Data, Extra = unknown> {
+  body: Body
+  data: Data
+  extra: Extra
+}
+
+/** A body not declared field by field yet. */
+export type LooseBody = Record<string, unknown>
+
+/** Every body carries the login token read at the moment of the call. */
+export interface TokenBody {
+  token?: string
+}
+
+/** A number the server may send as text: compare loosely, show as it is. */
+export type Num = number | string
