@@ -47,6 +47,13 @@ describe('first screen', () => {
     expect(topEntry()?.query).toEqual({ keyword: '胶&带=1', type: '0' })
   })
 
+  it.each([['no address', ''], ['the entry screen', '#/pages/add/new']])('with consent stored, %s opens the home tab alone', (_n, hash) => {
+    setStorage('is_agree', true)
+    openFirstScreen(hash)
+    expect(nav.stack).toEqual([])
+    expect(nav.currentTab).toBe('pages/tabbar/index')
+  })
+
   it('without consent the entry screen opens whatever the address', () => {
     openFirstScreen('#/pages/search/searchItem?keyword=x')
     expect(nav.tabs).toEqual([])

@@ -37,12 +37,11 @@ export async function cartNum(): Promise<void> {
 /** Opens the first screen: an address like "#/pages/shop/goodDe?..." lands above the home tab once consent is given. */
 export function openFirstScreen(hash: string): void {
   const target = readAddress(hash)
-  const agreed = getStorage(StorageKey.isAgree) === true
-  if (target && agreed && target.route !== ENTRY_ROUTE) {
-    switchTab(HOME_ROUTE)
-    // the decoded query as it is: joined back into a text, an "&" inside a value would split it
-    openParsed(target.route, target.query)
-  } else reLaunch(ENTRY_ROUTE)
+  // consent stored: straight to the home tab, so the consent screen's code is never fetched
+  if (getStorage(StorageKey.isAgree) !== true) return void reLaunch(ENTRY_ROUTE)
+  switchTab(HOME_ROUTE)
+  // the decoded query as it is: joined back into a text, an "&" inside a value would split it
+  if (target && target.route !== ENTRY_ROUTE) openParsed(target.route, target.query)
 }
 
 export function launch(): void {
