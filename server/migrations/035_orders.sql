@@ -85,9 +85,10 @@ CREATE TABLE order_lines (
 CREATE INDEX order_lines_order ON order_lines(order_id);
 
 -- Payment tickets issued by payorder; the simulated provider settles each at most once.
+-- Only a hash of the ticket is kept, like the sign-in tokens.
 CREATE TABLE payment_tickets (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  ticket      TEXT NOT NULL UNIQUE,
+  ticket_hash TEXT NOT NULL UNIQUE,
   order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   provider    TEXT NOT NULL,
