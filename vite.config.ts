@@ -1,8 +1,82 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const HOME_SCREEN = '/src/pages/tabbar/index.vue'
+
+/**
+ * The home tab's chunk, its own imports and its styles are requested with the entry
+ * instead of after it has run: one round trip of waiting less on every start.
+ */
+function preloadHomeScreen(): Plugin {
+  return {
+    name: 'corvane:preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_SCREEN))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!home || !entry) return
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (start: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(start)) return seen
+          seen.add(start)
+          for (const dep of byName.get(start)?.imports ?? []) closure(dep, seen)
+          return seen
+        }
+        const withEntry = closure(entry.fileName)
+        const js = [...closure(home.fileName)].filter((f) => !withEntry.has(f))
+        const css = new Set<string>()
+        for (const f of js) for (const c of byName.get(f)?.viteMetadata?.importedCss ?? []) css.add(c)
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/** Writes .br and .gz beside every compressible file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'corvane:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    // after the service worker has been written, so it is compressed too
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir).flatMap((name) => {
+            const p = join(dir, name)
+            return statSync(p).isDirectory() ? walk(p) : [p]
+          })
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|json|webmanifest|svg|txt|map)$/.test(file)) continue
+          const raw = readFileSync(file)
+          if (raw.length < 1024) continue
+          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+        }
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -11,6 +85,55 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    preloadHomeScreen(),
+    VitePWA({
+      // a new build's worker takes over at once; the next start loads the new shell
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifestFilename: 'manifest.json',
+      includeAssets: [],
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Corvane商城',
+        short_name: 'Corvane商城',
+        description: '电子制造辅料商城：胶粘剂、胶带、热缩管、探针、洁净与包装耗材',
+        lang: 'zh-CN',
+        // relative, so the app installs under any sub-path it is served from
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        // the top bars are white
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell and our own artwork only: never the API, uploads, settings or anything with a token
+        globPatterns: ['index.html', 'registerSW.js', 'assets/**/*.{js,css}', 'static/**/*.{png,jpg,svg,webp}'],
+        globIgnores: ['**/*.{br,gz}', 'static/app/*-512.png'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        // navigations go to the network, so a new build shows on the next start; offline
+        // the precached shell opens instead
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && url.origin === self.location.origin && !/\/(api|uploads)\//.test(url.pathname),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
+      },
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
