@@ -9,6 +9,8 @@ export interface ServerConfig {
   dataDir: string
   distDir: string
   demoPassword: string
+  /** tax rate in percent added to goods prices at checkout (13 when absent) */
+  taxRate?: number
 }
 
 export interface ServerContext {
