@@ -5,7 +5,7 @@ import catalogue from './catalogue'
 import cart from './cart'
 import account from './account'
 import common from './common'
-import profile from './profile'
+import profile, { appVersion } from './profile'
 import addresses from './addresses'
 import invoices from './invoices'
 import checkout from './checkout'
@@ -16,5 +16,5 @@ import afterSales from './afterSales'
 import messages from './messages'
 import content from './content'
 
-export const publicRoutes = [catalogue, account, common, payments, content]
+export const publicRoutes = [catalogue, account, common, payments, content, appVersion]
 export const userRoutes = [cart, profile, addresses, invoices, checkout, orders, quotations, afterSales, messages]

@@ -1,0 +1,154 @@
+// The buyer's own record, its counters, feedback, the certified-user application and
+// the cancellation of an account. Every buyer query is bound to the buyer's id.
+import type { DB } from '../db'
+import { refuse } from '../envelope'
+
+export interface Counters {
+  no_pay: number
+  no_address: number
+  my_collect: number
+  ask_price: number
+}
+
+function hasTable(db: DB, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+}
+
+function count(db: DB, sql: string, ...args: unknown[]): number {
+  return (db.prepare(sql).get(...args) as { n: number }).n
+}
+
+/** Orders awaiting payment (list status 0) and dispatch (10), favourites, quotation requests. */
+export function counters(db: DB, userId: number): Counters {
+  const orders = hasTable(db, 'orders')
+  return {
+    no_pay: orders ? count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 0', userId) : 0,
+    no_address: orders ? count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 10', userId) : 0,
+    my_collect: count(db, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', userId),
+    // quotations arrive with their own migration; until then there are none
+    ask_price: hasTable(db, 'quotations') ? count(db, 'SELECT COUNT(*) AS n FROM quotations WHERE user_id = ?', userId) : 0,
+  }
+}
+
+export interface ProfileChange {
+  nickname: string
+  mobile: string
+  email: string
+  company_name: string
+}
+
+/**
+ * Saves the four editable fields as given. A number that is another account's number or
+ * user name is refused: sign-in looks accounts up by either, so it would reach that account.
+ */
+export function updateProfile(db: DB, userId: number, p: ProfileChange): void {
+  if (p.mobile) {
+    const other = db.prepare('SELECT 1 FROM users WHERE (mobile = ? OR username = ?) AND id != ?').get(p.mobile, p.mobile, userId)
+    if (other) refuse('该手机号已被其他账号使用')
+  }
+  const before = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined
+  // a changed address is no longer the one that was verified
+  const sameEmail = (before?.email ?? '') === p.email
+  db.prepare(
+    `UPDATE users SET nickname = ?, mobile = ?, email = ?, company_name = ?,
+       email_verified = CASE WHEN ? THEN email_verified ELSE 0 END
+     WHERE id = ?`,
+  ).run(p.nickname, p.mobile || null, p.email || null, p.company_name, sameEmail ? 1 : 0, userId)
+}
+
+export function addFeedback(db: DB, userId: number, title: string, content: string): void {
+  db.prepare('INSERT INTO feedback (user_id, title, content) VALUES (?, ?, ?)').run(userId, title, content)
+}
+
+export interface Application {
+  contacts_name: string
+  company_name: string
+  position_department: string
+  position: string
+  province: string
+  city: string
+  area: string
+  address: string
+  area_code: string
+  phone: string
+  extension: string
+  industry: string
+  month_day: number
+  output_value: string
+}
+
+export const APPLICATION_FIELDS = [
+  'contacts_name',
+  'company_name',
+  'position_department',
+  'position',
+  'province',
+  'city',
+  'area',
+  'address',
+  'area_code',
+  'phone',
+  'extension',
+  'industry',
+  'month_day',
+  'output_value',
+] as const satisfies readonly (keyof Application)[]
+
+export const APPLICATION_STATE = { waiting: 0, approved: 1, rejected: 2 } as const
+
+/** One waiting application per buyer; a certified buyer needs none. */
+export function addApplication(db: DB, userId: number, a: Application): number {
+  const u = db.prepare('SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
+  if (u?.is_month === 3) refuse('您已是协议用户，无需重复申请')
+  if (db.prepare('SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)) {
+    refuse('您的认证申请正在审核中，请耐心等待')
+  }
+  const r = db
+    .prepare(
+      `INSERT INTO upgrade_applications (user_id, ${APPLICATION_FIELDS.join(', ')})
+       VALUES (?, ${APPLICATION_FIELDS.map(() => '?').join(', ')})`,
+    )
+    .run(userId, ...APPLICATION_FIELDS.map((k) => a[k]))
+  return Number(r.lastInsertRowid)
+}
+
+export interface ApplicationRow extends Application {
+  id: number
+  user_id: number
+  username: string
+  status: number
+  created_at: number
+}
+
+export function waitingApplications(db: DB): ApplicationRow[] {
+  return db
+    .prepare(
+      `SELECT a.*, u.username FROM upgrade_applications a JOIN users u ON u.id = a.user_id
+        WHERE a.status = 0 ORDER BY a.id`,
+    )
+    .all() as ApplicationRow[]
+}
+
+/** The shop's decision on a waiting application; approval makes the buyer certified. */
+export function decideApplication(db: DB, id: number, approve: boolean, remark = ''): ApplicationRow {
+  const a = db.prepare('SELECT * FROM upgrade_applications WHERE id = ?').get(id) as ApplicationRow | undefined
+  if (!a) refuse('没有这份申请')
+  if (a.status !== APPLICATION_STATE.waiting) refuse('该申请已处理')
+  db.transaction(() => {
+    db.prepare('UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(
+      approve ? APPLICATION_STATE.approved : APPLICATION_STATE.rejected,
+      remark,
+      id,
+    )
+    if (approve) db.prepare('UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
+  })()
+  return a
+}
+
+/** Cancellation: the account can no longer sign in and every session of it ends. */
+export function cancelAccount(db: DB, userId: number): void {
+  db.transaction(() => {
+    db.prepare("UPDATE users SET status = 'cancelled', cancelled_at = unixepoch() WHERE id = ?").run(userId)
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+  })()
+}
