@@ -1,5 +1,46 @@
 // Registered inside the sign-in scope: every route here has req.userId.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { ok } from '../envelope'
+import { t } from '../input'
+import { routes } from './define'
+import { cancelUnpaid, confirmReceipt, detailRecord, orderPage, tracesOf } from '../repo/orders'
 
-export default async function orders(_app: FastifyInstance, _ctx: ServerContext) {}
+const ORDER_STATUSES = [0, 1, 10, 20, 30, 60]
+
+export default async function orders(app: FastifyInstance, ctx: ServerContext) {
+  const r = routes(app)
+  const db = ctx.db
+  const id = t.int({ required: true, min: 1, max: 2 ** 31, label: '订单' })
+
+  r.post(
+    '/api/Order/index',
+    {
+      page: t.int({ min: 1, max: 100000, def: 1 }),
+      page_size: t.int({ min: 1, max: 50, def: 5 }),
+      // absent or null: every status
+      order_status: t.int({ min: -1, max: 100, def: -1, label: '订单状态' }),
+    },
+    (b, req) => {
+      const status = ORDER_STATUSES.includes(b.order_status) ? b.order_status : null
+      return ok(orderPage(db, req.userId, { page: b.page, pageSize: b.page_size, orderStatus: status }))
+    },
+  )
+
+  r.post('/api/Order/cancelOrder', { id }, (b, req) => {
+    cancelUnpaid(db, req.userId, b.id)
+    return ok(undefined, '订单已取消')
+  })
+
+  // the order as placed, and the same order as the shop fulfils it
+  r.post('/api/Order/detail', { id }, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
+  r.post('/api/Order/detailtarn', { id }, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
+
+  r.post('/api/Order/expressdetail', { tarn_order_id: id }, (b, req) => ok(tracesOf(db, req.userId, b.tarn_order_id)))
+
+  // a GET by contract: the token travels in the query of this route only
+  r.get('/api/Order/signorder', { tarn_order_id: id }, (b, req) => {
+    confirmReceipt(db, req.userId, b.tarn_order_id)
+    return ok(undefined, '确认收货成功')
+  })
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest'
+import { testServer, expectSignInRequired } from './helper'
+import { ORDER_MOVES, type OrderState } from '../src/repo/orders'
+import { makeOrder } from './orderFixtures'
+import { shopActions } from '../src/operator/orders'
+import type { DB } from '../src/db'
+
+const stateOf = (db: DB, id: number) => {
+  const r = db.prepare('SELECT order_status, status FROM orders WHERE id = ?').get(id) as { order_status: number; status: number }
+  return [r.order_status, r.status]
+}
+
+describe('order moves', () => {
+  const shopVerbs = { approve: shopActions.approveOrder, advance: shopActions.advanceOrder, ship: shopActions.shipOrder, complete: shopActions.completeOrder }
+  type ShopVerb = keyof typeof shopVerbs
+  const allowed = ORDER_MOVES.filter((m) => m.verb in shopVerbs).map((m) => [m.verb as ShopVerb, m.from, m.to] as const)
+  const refused: [ShopVerb, OrderState][] = [
+    ['approve', [1, 0]],
+    ['approve', [60, 0]],
+    ['advance', [0, 0]],
+    ['advance', [10, 40]],
+    ['ship', [10, 30]],
+    ['ship', [20, 50]],
+    ['complete', [10, 40]],
+    ['complete', [30, 60]],
+  ]
+
+  it.each(allowed)('%s moves %j to %j', async (verb, from, to) => {
+    const srv = await testServer()
+    const id = makeOrder(srv.db, srv.user().id, from)
+    shopVerbs[verb](srv.db, String(id))
+    expect(stateOf(srv.db, id)).toEqual(to)
+  })
+
+  it.each(refused)('%s refuses an order at %j and leaves it', async (verb, from) => {
+    const srv = await testServer()
+    const id = makeOrder(srv.db, srv.user().id, from)
+    expect(() => shopVerbs[verb](srv.db, String(id))).toThrow()
+    expect(stateOf(srv.db, id)).toEqual(from)
+  })
+
+  it('approves an online order only once it is paid; a bank transfer is recorded as paid', async () => {
+    const srv = await testServer()
+    const u = srv.user().id
+    const unpaid = makeOrder(srv.db, u, [0, 0], { paid: false })
+    expect(() => shopActions.approveOrder(srv.db, String(unpaid))).toThrow('尚未支付')
+    const bank = makeOrder(srv.db, u, [0, 0], { payMethod: 3, paid: false })
+    shopActions.approveOrder(srv.db, String(bank))
+    expect(srv.db.prepare('SELECT paid_at IS NOT NULL AS p, tarnorder_sn FROM orders WHERE id = ?').get(bank)).toMatchObject({ p: 1, tarnorder_sn: expect.stringMatching(/^T/) })
+  })
+
+  it('ships with a first trace entry, takes further entries only in transit, and the buyer reads them oldest first', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const id = makeOrder(srv.db, u.id, [10, 40])
+    expect(() => shopActions.traceOrder(srv.db, String(id), 'SENT_SCAN', '派送中')).toThrow()
+    shopActions.shipOrder(srv.db, String(id), '顺丰速运', 'SF1')
+    shopActions.traceOrder(srv.db, String(id), 'SENT_SCAN', '派送中')
+    expect(() => shopActions.traceOrder(srv.db, String(id), 'bad code', 'x')).toThrow()
+    const r = await srv.post('/api/Order/expressdetail', { token: u.token, tarn_order_id: id })
+    expect(r.body.data.map((e: { status: string }) => e.status)).toEqual(['GOT', 'SENT_SCAN'])
+  })
+})
+
+describe('buyer order routes', () => {
+  it('pages by status with the last page number as count and the 待生产 count', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    for (let i = 0; i < 6; i++) makeOrder(srv.db, u.id, [0, 0])
+    makeOrder(srv.db, u.id, [1, 0])
+    const all = await srv.post('/api/Order/index', { token: u.token, page: 2, page_size: 5, order_status: null })
+    expect(all.body.data).toMatchObject({ dsc_num: 1, data: { count: 2 } })
+    expect(all.body.data.data.data).toHaveLength(2)
+    const unpaid = await srv.post('/api/Order/index', { token: u.token, page: 1, page_size: 5, order_status: 10 })
+    expect(unpaid.body.data.data).toMatchObject({ count: 0, data: [] })
+    expect(all.body.data.data.data[0].sku[0]).toEqual(expect.objectContaining({ title: expect.any(String), actual_price: expect.any(String) }))
+  })
+
+  it('cancels only an unpaid order; confirming receipt only works in transit and writes 已签收', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const paid = makeOrder(srv.db, u.id, [0, 0], { paid: true })
+    expect((await srv.post('/api/Order/cancelOrder', { token: u.token, id: paid })).body.code).toBe(0)
+    const unpaid = makeOrder(srv.db, u.id, [0, 0], { paid: false })
+    expect((await srv.post('/api/Order/cancelOrder', { token: u.token, id: unpaid })).body).toMatchObject({ code: 1, msg: '订单已取消' })
+    expect(stateOf(srv.db, unpaid)).toEqual([60, 0])
+
+    const moving = makeOrder(srv.db, u.id, [10, 40])
+    expect((await srv.get('/api/Order/signorder', { token: u.token, tarn_order_id: moving })).body.code).toBe(0)
+    shopActions.shipOrder(srv.db, String(moving))
+    expect((await srv.get('/api/Order/signorder', { token: u.token, tarn_order_id: moving })).body).toMatchObject({ code: 1 })
+    expect(stateOf(srv.db, moving)).toEqual([20, 60])
+    const trace = await srv.post('/api/Order/expressdetail', { token: u.token, tarn_order_id: moving })
+    expect(trace.body.data.at(-1).status).toBe('STA_SIGN')
+  })
+
+  it('answers the detail with one block holding lines and amounts', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const id = makeOrder(srv.db, u.id, [20, 50])
+    for (const path of ['/api/Order/detail', '/api/Order/detailtarn']) {
+      const r = await srv.post(path, { token: u.token, id })
+      expect(r.body.data).toHaveLength(1)
+      expect(r.body.data[0]).toMatchObject({ id, status: 50, delivery_price: '12.50', tarnorder_sn: expect.any(String) })
+      expect(r.body.data[0].product).toHaveLength(2)
+    }
+  })
+
+  const access: [string, 'GET' | 'POST', (id: number) => Record<string, unknown>, OrderState][] = [
+    ['/api/Order/cancelOrder', 'POST', (id) => ({ id }), [0, 0]],
+    ['/api/Order/detail', 'POST', (id) => ({ id }), [0, 0]],
+    ['/api/Order/detailtarn', 'POST', (id) => ({ id }), [1, 0]],
+    ['/api/Order/expressdetail', 'POST', (id) => ({ tarn_order_id: id }), [20, 50]],
+    ['/api/Order/signorder', 'GET', (id) => ({ tarn_order_id: id }), [20, 50]],
+  ]
+
+  it.each(access)('%s: anonymous gets 401; another buyer is refused and nothing changes', async (path, method, body, state) => {
+    const srv = await testServer()
+    const owner = srv.user()
+    const other = srv.user()
+    const id = makeOrder(srv.db, owner.id, state, { paid: false })
+    if (method === 'POST') await expectSignInRequired(srv, [path])
+    else expect((await srv.get(path, body(id) as Record<string, number>)).status).toBe(401)
+    const r =
+      method === 'POST'
+        ? await srv.post(path, { token: other.token, ...body(id) })
+        : await srv.get(path, { token: other.token, ...(body(id) as Record<string, number>) })
+    expect(r.body).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(stateOf(srv.db, id)).toEqual(state)
+  })
+
+  it('lists only the buyer own orders', async () => {
+    const srv = await testServer()
+    const owner = srv.user()
+    makeOrder(srv.db, owner.id, [0, 0])
+    const r = await srv.post('/api/Order/index', { token: srv.user().token, page: 1, page_size: 5 })
+    expect(r.body.data).toMatchObject({ dsc_num: 0, data: { count: 0, data: [] } })
+  })
+})
