@@ -1,0 +1,15 @@
+// The fields the selection lists write into the screen below them (the order confirmation,
+// which declares `addressInfo`, `invoiceInfo` and `invoiceInfos` in HandBackFields).
+import { writeToPrevious } from '@/platform/page'
+import type { AddressRecord, InvoiceTitleRecord } from '@/config/endpoints/addresses'
+
+export type AddressHandBack = 'addressInfo' | 'invoiceInfo'
+
+/** Hands a tapped record to the screen below; false when no screen there takes it. */
+export function handBackAddress(field: AddressHandBack, record: AddressRecord): boolean {
+  return writeToPrevious(field, record)
+}
+
+export function handBackInvoiceTitle(record: InvoiceTitleRecord): boolean {
+  return writeToPrevious('invoiceInfos', record)
+}
