@@ -1,0 +1,72 @@
+// The two message streams of a buyer: system messages (to everyone or to one buyer)
+// and order messages, written whenever one of the buyer's orders changes state.
+import type { DB } from '../db'
+
+export type Stream = 'system' | 'order'
+
+export interface MessageRow {
+  id: number
+  title: string
+  content: string
+  update_time: number
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/** A system message; `userId` null reaches every buyer. `content` is trusted markup. */
+export function addSystemMessage(db: DB, userId: number | null, title: string, content: string, at?: number): number {
+  const r = db
+    .prepare("INSERT INTO messages (stream, user_id, title, content, update_time) VALUES ('system', ?, ?, ?, COALESCE(?, unixepoch()))")
+    .run(userId, title, content, at ?? null)
+  return Number(r.lastInsertRowid)
+}
+
+/**
+ * Tells a buyer that their order changed: `text` is plain text (e.g. "订单已发货"), used as
+ * the title and, escaped, in the body beside the order number. An order of another buyer
+ * is not named.
+ */
+export function addOrderMessage(db: DB, userId: number, orderId: number | null, text: string, at?: number): number {
+  const order = orderId
+    ? (db.prepare('SELECT id, order_sn FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+        | { id: number; order_sn: string }
+        | undefined)
+    : undefined
+  const body = order
+    ? `<p>订单号：<b>${escapeHtml(order.order_sn)}</b></p><p>${escapeHtml(text)}</p>`
+    : `<p>${escapeHtml(text)}</p>`
+  const r = db
+    .prepare("INSERT INTO messages (stream, user_id, order_id, title, content, update_time) VALUES ('order', ?, ?, ?, ?, COALESCE(?, unixepoch()))")
+    .run(userId, order?.id ?? null, text, body, at ?? null)
+  return Number(r.lastInsertRowid)
+}
+
+/** One page of a stream as the buyer sees it, newest first. */
+export function messagePage(db: DB, userId: number, stream: Stream, page: number, pageSize: number) {
+  const where = stream === 'system' ? "stream = 'system' AND (user_id IS NULL OR user_id = ?)" : "stream = 'order' AND user_id = ?"
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${where}`).get(userId) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT id, title, content, update_time FROM messages WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, pageSize, (page - 1) * pageSize) as MessageRow[]
+  return { data: rows, total, per_page: pageSize, current_page: page, total_page: Math.ceil(total / pageSize) }
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  0: '订单已提交，等待付款确认',
+  1: '订单已付款，正在安排生产',
+  10: '订单已生产完成，等待出库发货',
+  20: '订单已发货，请留意物流信息',
+  30: '订单已签收完成，感谢您的采购',
+  60: '订单已关闭',
+}
+
+/** One order message for each of a buyer's existing orders, as of its current state (demo data). */
+export function messagesForExistingOrders(db: DB, userId: number): void {
+  const orders = db.prepare('SELECT id, order_status, created_at FROM orders WHERE user_id = ? ORDER BY id').all(userId) as {
+    id: number
+    order_status: number
+    created_at: number
+  }[]
+  for (const o of orders) addOrderMessage(db, userId, o.id, STATUS_TEXT[o.order_status] ?? '订单状态已更新', o.created_at + 600)
+}

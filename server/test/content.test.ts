@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { testServer } from './helper'
+
+type Srv = Awaited<ReturnType<typeof testServer>>
+const cats = (srv: Srv, group: number) =>
+  srv.db.prepare('SELECT id, title FROM article_categories WHERE group_id = ? ORDER BY sort, id').all(group) as { id: number; title: string }[]
+
+describe('article lists', () => {
+  it.each([
+    ['technical notes', 1],
+    ['application scenarios', 5],
+  ])('%s: the first sub-category until another is chosen', async (_name, group) => {
+    const srv = await testServer()
+    const [first, second] = cats(srv, group)
+    const r0 = await srv.post('/api/index/article_info', { category_id: group, cid: 0 })
+    expect(r0.body.data.article_category_list.map((c: { id: number }) => c.id)).toEqual(cats(srv, group).map((c) => c.id))
+    const inFirst = (srv.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE category_id = ?').get(first.id) as { n: number }).n
+    expect(r0.body.data.article_list).toHaveLength(inFirst)
+    expect(r0.body.data.article_list[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), image: expect.stringMatching(/^\/uploads\//) }),
+    )
+    const r1 = await srv.post('/api/index/article_info', { category_id: group, cid: second.id })
+    expect(r1.body.data.article_list.length).toBeGreaterThan(0)
+    expect(r1.body.data.article_list[0].id).not.toBe(r0.body.data.article_list[0].id)
+  })
+
+  it('gives nothing for a sub-category of another group, and every article group when none is named', async () => {
+    const srv = await testServer()
+    const scene = cats(srv, 5)[0]
+    expect((await srv.post('/api/index/article_info', { category_id: 1, cid: scene.id })).body.data.article_list).toEqual([])
+    const all = await srv.post('/api/index/article_info', { category_id: '', cid: 0 })
+    expect(all.body.data.article_category_list).toHaveLength(cats(srv, 1).length + cats(srv, 5).length)
+  })
+
+  it('lists the test reports as files that can be downloaded', async () => {
+    const srv = await testServer()
+    const r = await srv.post('/api/index/productcatelog', { cid: 0 })
+    expect(r.body.data.category_list.map((c: { title: string }) => c.title)).toEqual(cats(srv, -1).map((c) => c.title))
+    const doc = r.body.data.article_list[0]
+    const file = await srv.app.inject({ method: 'GET', url: doc.image })
+    expect(file.statusCode).toBe(200)
+    expect(file.body.startsWith('%PDF')).toBe(true)
+  })
+
+  it.each([
+    ['/api/index/article_info', { category_id: 1, cid: -3 }],
+    ['/api/index/article_info', { category_id: 1e12, cid: 0 }],
+    ['/api/index/productcatelog', { cid: 'abc' }],
+    ['/api/index/articledetail', { aid: 0 }],
+    ['/api/index/articledetail', {}],
+  ])('%s refuses %j', async (path, body) => {
+    const srv = await testServer({ seed: false })
+    expect((await srv.post(path, body)).body.code).toBe(0)
+  })
+})
+
+describe('article detail', () => {
+  it('answers the article, with a video served by the server when it has one', async () => {
+    const srv = await testServer()
+    const withVideo = srv.db.prepare("SELECT id FROM articles WHERE view != '' LIMIT 1").get() as { id: number }
+    const r = await srv.post('/api/index/articledetail', { aid: withVideo.id })
+    expect(r.body.data).toEqual(expect.objectContaining({ title: expect.any(String), content: expect.stringContaining('<p>'), create_time: expect.any(Number) }))
+    const video = await srv.app.inject({ method: 'GET', url: r.body.data.view })
+    expect(video.statusCode).toBe(200)
+    expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) // EBML, a WebM file
+  })
+
+  it('refuses an article that does not exist', async () => {
+    const srv = await testServer()
+    expect((await srv.post('/api/index/articledetail', { aid: 999999 })).body).toMatchObject({ code: 0, msg: '文章不存在' })
+  })
+
+  it('serves the user guide without a token', async () => {
+    const srv = await testServer()
+    const r = await srv.post('/api/index/getUseArticleInfo')
+    expect(r.status).toBe(200)
+    expect(r.body.data.content).toContain('<h3>')
+  })
+})

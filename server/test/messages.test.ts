@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { addOrderMessage, addSystemMessage, messagesForExistingOrders } from '../src/repo/messages'
+import { expectSignInRequired, testServer } from './helper'
+
+const USER = '/api/news/usernews'
+const SYSTEM = '/api/news/systemnews'
+
+describe('message streams', () => {
+  it('need a signed-in buyer', async () => {
+    const srv = await testServer({ seed: false })
+    await expectSignInRequired(srv, [USER, SYSTEM])
+  })
+
+  it('show a buyer only their own order messages and the system messages meant for them', async () => {
+    const srv = await testServer({ seed: false })
+    const alice = srv.user()
+    const bob = srv.user()
+    addOrderMessage(srv.db, alice.id, null, '订单已发货')
+    addSystemMessage(srv.db, null, '全体通知', '<p>x</p>')
+    addSystemMessage(srv.db, alice.id, '给 alice 的通知', '<p>y</p>')
+    const titles = async (path: string, token: string) =>
+      ((await srv.post(path, { token })).body.data.data.data as { title: string }[]).map((m) => m.title)
+    expect(await titles(USER, alice.token)).toEqual(['订单已发货'])
+    expect(await titles(USER, bob.token)).toEqual([])
+    expect(await titles(SYSTEM, bob.token)).toEqual(['全体通知'])
+    expect((await titles(SYSTEM, alice.token)).sort()).toEqual(['全体通知', '给 alice 的通知'].sort())
+  })
+
+  it.each([
+    [1, 10, 10, '消息25'],
+    [3, 10, 5, '消息5'],
+    [4, 10, 0, undefined],
+    [1, 25, 25, '消息25'],
+  ])('page %i of 25 messages by %i holds %i, newest first', async (page, pageSize, count, first) => {
+    const srv = await testServer({ seed: false })
+    const u = srv.user()
+    for (let i = 1; i <= 25; i++) addOrderMessage(srv.db, u.id, null, `消息${i}`, 1_700_000_000 + i)
+    const r = await srv.post(USER, { token: u.token, page, pageSize })
+    expect(r.body.data.data.total_page).toBe(Math.ceil(25 / pageSize))
+    expect(r.body.data.data.data).toHaveLength(count)
+    expect(r.body.data.data.data[0]?.title).toBe(first)
+  })
+
+  it.each([
+    [{ page: 0 }, '页码不能小于1'],
+    [{ pageSize: 51 }, '每页条数不能大于50'],
+    [{ page: 'x' }, '页码必须是整数'],
+  ])('refuse paging %j', async (paging, msg) => {
+    const srv = await testServer({ seed: false })
+    const u = srv.user()
+    expect((await srv.post(USER, { token: u.token, ...paging })).body).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('order messages', () => {
+  it('escape the text and name only an order of the same buyer', async () => {
+    const srv = await testServer()
+    const demo = srv.db.prepare('SELECT user_id AS id, id AS orderId, order_sn FROM orders LIMIT 1').get() as { id: number; orderId: number; order_sn: string }
+    const alice = { id: demo.id }
+    const bob = srv.user()
+    const order = demo.orderId
+    srv.db.prepare('DELETE FROM messages').run()
+    addOrderMessage(srv.db, alice.id, order, '已发货 <img src=x onerror=alert(1)>')
+    addOrderMessage(srv.db, bob.id, order, '试图引用别人的订单')
+    const rows = srv.db.prepare('SELECT user_id, order_id, content FROM messages ORDER BY id').all() as {
+      user_id: number
+      order_id: number | null
+      content: string
+    }[]
+    expect(rows[0]).toMatchObject({ user_id: alice.id, order_id: order })
+    expect(rows[0].content).toContain(demo.order_sn)
+    expect(rows[0].content).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(rows[1]).toMatchObject({ user_id: bob.id, order_id: null })
+    expect(rows[1].content).not.toContain(demo.order_sn)
+  })
+
+  it('are seeded for the demo orders, with the system messages', async () => {
+    const srv = await testServer()
+    const demo = srv.db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
+    const n = (sql: string, ...args: unknown[]) => (srv.db.prepare(sql).get(...args) as { n: number }).n
+    expect(n("SELECT COUNT(*) AS n FROM messages WHERE stream = 'system' AND user_id IS NULL")).toBeGreaterThan(10)
+    expect(n("SELECT COUNT(*) AS n FROM messages WHERE stream = 'order' AND user_id = ?", demo.id)).toBe(
+      n('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', demo.id),
+    )
+    messagesForExistingOrders(srv.db, demo.id) // callable again: one more per order, nothing breaks
+  })
+})
