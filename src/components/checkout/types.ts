@@ -1,0 +1,40 @@
+// Records the checkout screens read from the address books and the invoice titles, and
+// the fields the selection lists write back into the order confirmation.
+import type { Num } from '@/config/endpoints/types'
+
+export interface ChosenAddress {
+  id?: Num
+  contactor_name?: string
+  phone?: string
+  province?: Num
+  province_name?: string
+  city_name?: string
+  area_name?: string
+  address?: string
+  is_default?: Num
+  [field: string]: unknown
+}
+
+export interface ChosenInvoiceTitle {
+  id?: Num
+  invoice_type?: Num
+  invoice_title?: string
+  invoice_code?: string
+  [field: string]: unknown
+}
+
+/** Invoice choice of the confirmation: 0 = "开具发票", 1 = "不开具发票". */
+export const INVOICE_CHOICES = ['开具发票', '不开具发票'] as const
+
+/** The rows of a list answer (`data.data`), or [] for anything else. */
+export function rowsOf<T>(data: unknown): T[] {
+  const rows = (data as { data?: unknown } | null | undefined)?.data
+  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
+}
+
+/** "province city area address", a missing part as empty text. */
+export function addressLine(a: ChosenAddress): string {
+  return [a.province_name, a.city_name, a.area_name, a.address].map((p) => (p == null ? '' : String(p))).join(' ')
+}
+
+export const invoiceTypeText = (t: ChosenInvoiceTitle) => (String(t.invoice_type) === '1' ? '普通发票' : '增值税发票')

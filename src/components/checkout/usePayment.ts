@@ -1,0 +1,111 @@
+// The payment screen's rules: the pay type, submitting the order once, and where each
+// outcome leads.
+import { onUnmounted, ref } from 'vue'
+import { callKeepingRefusal } from '@/config/requestConfig'
+import type { AddOrderBody, PaymentOrder, PayType } from '@/config/endpoints/checkout'
+import type { Num } from '@/config/endpoints/types'
+import { runPaymentStep } from '@/composables/usePaymentStep'
+import { Routes } from '@/navigation/routes'
+import { open } from '@/navigation/ops'
+import { modal, toast } from '@/platform/feedback'
+import { topEntry } from '@/platform/navigator'
+import { usePage } from '@/platform/page'
+import { leaveCheckout } from './leaveCheckout'
+
+export const PAY_TYPES: { value: PayType; title: string; link?: string }[] = [
+  { value: 'wxpay', title: '微信支付' },
+  { value: 'alipay', title: '支付宝支付' },
+  { value: 'bankpay', title: '银行卡支付' },
+  { value: 'monthpay', title: '协议用户支付', link: '默认同意（协议条款）' },
+]
+
+export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
+export const UPGRADE_DIALOG = { title: '提示', content: '您是个人用户，如需报价或订购请先升级或绑定为企业用户', confirmText: '立即升级' }
+
+const ORDERS = { type: 0 }
+
+export function usePayment() {
+  const page = usePage()
+  const totalPrice = ref<Num>(0)
+  const isMonth = ref<unknown>(undefined)
+  const payType = ref<PayType>('wxpay')
+  const disabled = ref(false)
+  /** while addOrder or the payment step is under way */
+  const busy = ref(false)
+  let body: AddOrderBody = {}
+  let order: { id: Num; sn: string; type: PayType } | null = null
+
+  const timers: ReturnType<typeof setTimeout>[] = []
+  onUnmounted(() => timers.forEach(clearTimeout))
+  // moves only while this screen is on top: a later timer must not replace another screen
+  const onTop = () => !page || topEntry()?.id === page.id
+  const later = (ms: number, fn: () => void) => timers.push(setTimeout(() => onTop() && fn(), ms))
+
+  function load(p: PaymentOrder): void {
+    totalPrice.value = p.totalPrice ?? 0
+    isMonth.value = p.is_month
+    body = {
+      remark: p.remark,
+      goods_info: p.goods_info,
+      address_id: p.address_id,
+      choose1: p.choose1,
+      invoice_id: p.invoice_id,
+      invoice_address_id: p.invoice_address_id,
+      ifcart: p.ifcart,
+      token: p.token,
+    }
+  }
+
+  async function radop(value: PayType): Promise<void> {
+    if (value === 'monthpay' && String(isMonth.value) !== '3') {
+      disabled.value = true
+      const ok = await modal({ ...UPGRADE_DIALOG, showCancel: true })
+      // the pay type stays as it was, so the button is usable again once the dialog is gone
+      disabled.value = false
+      if (ok) open(Routes.myVip)
+      return
+    }
+    disabled.value = false
+    payType.value = value
+  }
+
+  async function dispatch(o: { id: Num; sn: string; type: PayType }): Promise<void> {
+    if (o.type === 'bankpay') {
+      leaveCheckout(Routes.myBankInfo, { params: { order_sn: o.sn, order_price: totalPrice.value } })
+      return
+    }
+    if (o.type === 'monthpay') {
+      toast('订单提交成功')
+      leaveCheckout(Routes.myOrders, ORDERS)
+      return
+    }
+    busy.value = true
+    const outcome = await runPaymentStep(o.id, { payType: o.type })
+    busy.value = false
+    if (outcome.kind === 'notIssued') later(1000, () => leaveCheckout(Routes.myOrders, ORDERS))
+    else if (outcome.kind !== 'unsupported' && onTop()) leaveCheckout(Routes.myOrders, ORDERS)
+  }
+
+  async function payFn(): Promise<void> {
+    if (disabled.value || busy.value) return
+    // once the order exists, the button only pays that order
+    if (order) return dispatch(order)
+    busy.value = true
+    const type = payType.value
+    const res = await callKeepingRefusal('addOrder', { ...body, pay_type: type })
+    busy.value = false
+    if (!res) return
+    if (res.accepted) {
+      const id = res.answer.data?.id
+      if (id === undefined || id === null || id === '') return
+      const sn = res.answer.order_sn
+      order = { id, sn: typeof sn === 'string' || typeof sn === 'number' ? String(sn) : '', type }
+      return dispatch(order)
+    }
+    const refusal = res.answer
+    if (Number(refusal.code) === 0 && refusal.msg === NOT_AGREEMENT_USER) later(1500, () => open(Routes.myVip))
+    else later(1500, () => leaveCheckout(Routes.myOrders, ORDERS))
+  }
+
+  return { totalPrice, payType, disabled, busy, load, radop, payFn }
+}
