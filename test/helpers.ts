@@ -77,10 +77,18 @@ export function freshApp(): FakeFeedback {
   return fb
 }
 
+let screenErrors: ((e: unknown) => void) | null = null
+
+/** Errors thrown inside mounted screens go to `fn` (null: Vue's own handling again). */
+export function captureScreenErrors(fn: ((e: unknown) => void) | null): void {
+  screenErrors = fn
+}
+
 /** Mounts a screen as if the navigator had opened it with `query`. */
 export function mountScreen(screen: Component, route = 'pages/test/screen', query: Query = {}) {
   const entry = createPageEntry(route, query)
-  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  const config = screenErrors ? { errorHandler: screenErrors } : {}
+  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry }, config }, attachTo: document.body })
   return { wrapper, entry }
 }
 

@@ -1,0 +1,41 @@
+// The built catalogue and account screens under every malformed answer.
+import type { Component } from 'vue'
+import { Routes, type Route } from '@/navigation/routes'
+import { setToken } from '@/state/user'
+import { mountScreen } from './helpers'
+import { describeMalformed } from './malformed'
+
+const screens = import.meta.glob<{ default: Component }>('../src/pages/**/*.vue')
+
+const CASES: [Route, Record<string, string>][] = [
+  [Routes.addNew, {}],
+  [Routes.tabbarIndex, {}],
+  [Routes.tabbarShop, {}],
+  [Routes.shopGoods, {}],
+  [Routes.searchSearch, {}],
+  [Routes.searchSearchItem, { params: JSON.stringify({ keywords: '胶带' }) }],
+  [Routes.shopGoodDe, { params: JSON.stringify({ id: 5 }) }],
+  [Routes.shopAsk, { params: JSON.stringify({ id: 5 }) }],
+  [Routes.myMyCollect, {}],
+  [Routes.loginLogin, {}],
+  [Routes.loginRegister, {}],
+  [Routes.loginForget, {}],
+  [Routes.loginBinding, { openid: 'o1', platform: 'wechat', ticket: 't1' }],
+  [Routes.loginWx_login, {}],
+  [Routes.loginRegistermini, { openid: 'o1', platform: 'qq', ticket: 't1' }],
+  [Routes.myPassword, {}],
+  [Routes.mySetPassword, {}],
+]
+
+for (const [route, query] of CASES) {
+  describeMalformed(
+    route,
+    async () => {
+      const screen = (await screens[`../src/${route}.vue`]()).default
+      const m = mountScreen(screen, route, query)
+      m.entry.hooks.shown.forEach((f) => f())
+      return m
+    },
+    { setup: () => setToken('tok') },
+  )
+}
