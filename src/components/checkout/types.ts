@@ -1,27 +1,9 @@
 // Records the checkout screens read from the address books and the invoice titles, and
 // the fields the selection lists write back into the order confirmation.
-import type { Num } from '@/config/endpoints/types'
+import type { AddressRecord, InvoiceTitleRecord } from '@/config/endpoints/addresses'
 
-export interface ChosenAddress {
-  id?: Num
-  contactor_name?: string
-  phone?: string
-  province?: Num
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  is_default?: Num
-  [field: string]: unknown
-}
-
-export interface ChosenInvoiceTitle {
-  id?: Num
-  invoice_type?: Num
-  invoice_title?: string
-  invoice_code?: string
-  [field: string]: unknown
-}
+export type ChosenAddress = AddressRecord
+export type ChosenInvoiceTitle = InvoiceTitleRecord
 
 /** Invoice choice of the confirmation: 0 = "开具发票", 1 = "不开具发票". */
 export const INVOICE_CHOICES = ['开具发票', '不开具发票'] as const

@@ -108,8 +108,7 @@ export function useOrderConfirm() {
     if (!present(chosen)) return
     const res = await call('getInvoicelist', { token: getToken() })
     if (!res) return
-    const data = res.data as unknown
-    const rows = Array.isArray(data) ? (data as ChosenInvoiceTitle[]) : rowsOf<ChosenInvoiceTitle>(data)
+    const rows = rowsOf<ChosenInvoiceTitle>(res.data)
     if (!rows.some((r) => r && sameId(r.id, chosen.id))) invoiceInfos.value = null
   }
 
