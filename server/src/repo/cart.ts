@@ -2,6 +2,9 @@
 import type { DB } from '../db'
 import { refuse } from '../envelope'
 
+/** Upper bound of a line's quantity. */
+export const MAX_QUANTITY = 99999
+
 export interface CartLine {
   cart_id: number
   product_id: number
@@ -57,7 +60,12 @@ export function addToCart(db: DB, userId: number, a: { productId: number; skuId:
   const line = db
     .prepare('SELECT id FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?')
     .get(userId, a.skuId, width) as { id: number } | undefined
-  if (line) db.prepare('UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ?').run(a.quantity, line.id, userId)
+  if (line) {
+    const r = db
+      .prepare('UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ? AND quantity + ? <= ?')
+      .run(a.quantity, line.id, userId, a.quantity, MAX_QUANTITY)
+    if (r.changes === 0) refuse(`购物车中该商品最多${MAX_QUANTITY}件`)
+  }
   else
     db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
       userId,
@@ -67,4 +75,17 @@ export function addToCart(db: DB, userId: number, a: { productId: number; skuId:
       width,
       sku.length,
     )
+}
+
+export function setQuantity(db: DB, userId: number, cartId: number, quantity: number): void {
+  const r = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, cartId, userId)
+  if (r.changes === 0) refuse('购物车商品不存在，请刷新后重试')
+}
+
+/** Deletes the user's lines; refuses and deletes nothing when any id is not theirs. */
+export function deleteLines(db: DB, userId: number, ids: number[]): void {
+  db.transaction(() => {
+    const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+    for (const id of new Set(ids)) if (del.run(id, userId).changes === 0) refuse('购物车商品不存在，请刷新后重试')
+  })()
 }

@@ -1,26 +1,57 @@
+// Registered inside the sign-in scope: every route here has req.userId.
+// The cart and the quotation requests made from it.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { requireUser } from '../auth'
 import { ok } from '../envelope'
-import { parse, t } from '../input'
-import { addToCart, cartLines } from '../repo/cart'
+import { t } from '../input'
+import { addToCart, cartLines, deleteLines, MAX_QUANTITY, setQuantity } from '../repo/cart'
+import { createQuotation } from '../repo/quotations'
+import { routes } from './define'
 
-export default async function routes(app: FastifyInstance, ctx: ServerContext) {
-  const user = { preHandler: requireUser(ctx.db) }
+const ID_MAX = 2 ** 31
 
-  app.post('/api/cart/index', user, async (req) => {
-    const list = cartLines(ctx.db, req.userId)
+export default async function cart(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx
+  const r = routes(app)
+
+  r.post('/api/cart/index', {}, (_b, req) => {
+    const list = cartLines(db, req.userId)
     return ok({ list, count: list.length })
   })
 
-  app.post('/api/cart/addCart', user, async (req) => {
-    const b = parse(req.body, {
-      product_id: t.int({ required: true, label: '商品' }),
-      id: t.int({ required: true, label: '型号' }),
-      quantity: t.int({ required: true, min: 1, label: '数量' }),
+  r.post(
+    '/api/cart/addCart',
+    {
+      product_id: t.int({ required: true, min: 1, max: ID_MAX, label: '商品' }),
+      id: t.int({ required: true, min: 1, max: ID_MAX, label: '型号' }),
+      quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
       width: t.text({ max: 20, label: '宽度' }),
-    })
-    addToCart(ctx.db, req.userId, { productId: b.product_id, skuId: b.id, quantity: b.quantity, width: b.width })
-    return ok(undefined, '加入购物车成功')
+    },
+    (b, req) => {
+      addToCart(db, req.userId, { productId: b.product_id, skuId: b.id, quantity: b.quantity, width: b.width })
+      return ok(undefined, '加入购物车成功')
+    },
+  )
+
+  r.post(
+    '/api/cart/editCart',
+    {
+      id: t.int({ required: true, min: 1, max: ID_MAX, label: '购物车商品' }),
+      quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
+    },
+    (b, req) => {
+      setQuantity(db, req.userId, b.id, b.quantity)
+      return ok(undefined, '修改成功')
+    },
+  )
+
+  r.post('/api/cart/delCart', { ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
+    deleteLines(db, req.userId, b.ids)
+    return ok(undefined, '删除成功')
+  })
+
+  r.post('/api/Orderoffer/createorderoffer', { cart_ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
+    const q = createQuotation(db, req.userId, b.cart_ids)
+    return ok({ id: q.id, order_sn: q.order_sn }, '获取成功')
   })
 }

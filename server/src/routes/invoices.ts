@@ -1,5 +1,53 @@
 // Registered inside the sign-in scope: every route here has req.userId.
+// Invoice titles: listed, added and deleted, never edited.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { ok, refuse } from '../envelope'
+import { t } from '../input'
+import { addInvoiceTitle, deleteInvoiceTitle, listInvoiceTitles } from '../repo/invoices'
+import { routes } from './define'
 
-export default async function invoices(_app: FastifyInstance, _ctx: ServerContext) {}
+const ID_MAX = 2 ** 31
+
+export default async function invoices(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx
+  const r = routes(app)
+
+  r.post('/api/invoice/index', {}, (_b, req) => ok({ data: listInvoiceTitles(db, req.userId) }))
+
+  r.post(
+    '/api/invoice/addinvoice',
+    {
+      invoice_type: t.int({ required: true, min: 1, max: 2, label: '发票类型' }),
+      invoice_title: t.text({ max: 100, label: '发票抬头' }),
+      invoice_code: t.text({ max: 30, label: '纳税人识别号' }),
+      invoice_reg_addr: t.text({ max: 100, label: '注册地址' }),
+      invoice_reg_phone: t.text({ max: 30, label: '注册电话' }),
+      invoice_reg_bname: t.text({ max: 60, label: '开户银行' }),
+      invoice_reg_baccount: t.text({ max: 40, label: '银行账号' }),
+    },
+    (b, req) => {
+      const special = b.invoice_type === 2
+      const company = special
+        ? [b.invoice_reg_addr, b.invoice_reg_phone, b.invoice_reg_bname, b.invoice_reg_baccount]
+        : ['', '', '', '']
+      if (!b.invoice_title || !b.invoice_code || (special && company.some((v) => !v))) refuse('请补全信息')
+      const [invoice_reg_addr, invoice_reg_phone, invoice_reg_bname, invoice_reg_baccount] = company
+      const id = addInvoiceTitle(db, req.userId, {
+        invoice_type: b.invoice_type,
+        invoice_title: b.invoice_title,
+        invoice_code: b.invoice_code,
+        invoice_reg_addr,
+        invoice_reg_phone,
+        invoice_reg_bname,
+        invoice_reg_baccount,
+      })
+      return ok({ id }, '添加成功')
+    },
+  )
+
+  r.post('/api/invoice/delinvoice', { id: t.int({ required: true, min: 1, max: ID_MAX, label: '发票' }) }, (b, req) => {
+    deleteInvoiceTitle(db, req.userId, b.id)
+    return ok(undefined, '删除成功')
+  })
+}

@@ -1,0 +1,74 @@
+// Quotation requests: a copy of the chosen cart lines at catalogue prices, in state 0
+// until the shop prices them. Every query is bound to the user's id.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db'
+import { refuse } from '../envelope'
+
+interface LineRow {
+  cart_id: number
+  product_id: number
+  sku_id: number
+  title: string
+  image: string
+  model_name: string
+  spec_values: string
+  quantity: number
+  width: string
+  length: string
+  market_price: string
+}
+
+/** "12.5" → 1250; anything that is not a plain amount counts as 0. */
+function cents(v: string): number {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
+}
+
+const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+function newQuotationSn(db: DB): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  const taken = db.prepare('SELECT 1 FROM quotations WHERE order_sn = ?')
+  for (;;) {
+    const sn = `BJ${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`
+    if (!taken.get(sn)) return sn
+  }
+}
+
+/** Creates a quotation request from the user's cart lines; refuses when any line is not theirs. */
+export function createQuotation(db: DB, userId: number, cartIds: number[]): { id: number; order_sn: string } {
+  return db.transaction(() => {
+    const get = db.prepare(
+      `SELECT c.id AS cart_id, c.product_id, c.sku_id, COALESCE(p.title, '') AS title, COALESCE(p.image, '') AS image,
+              COALESCE(s.model_name, '') AS model_name, COALESCE(s.spec_values, '') AS spec_values, c.quantity, c.width,
+              c.length, COALESCE(s.market_price, p.market_price, '0.00') AS market_price
+         FROM cart_lines c
+         LEFT JOIN products p ON p.id = c.product_id
+         LEFT JOIN skus s ON s.id = c.sku_id
+        WHERE c.id = ? AND c.user_id = ?`,
+    )
+    const lines = [...new Set(cartIds)].map((id) => {
+      const row = get.get(id, userId) as LineRow | undefined
+      if (!row) refuse('购物车商品不存在，请刷新后重试')
+      return row
+    })
+    if (!lines.length) refuse('请选择您要购买的商品')
+    const total = lines.reduce((n, l) => n + cents(l.market_price) * l.quantity, 0)
+    const sn = newQuotationSn(db)
+    const id = Number(
+      db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, sn, money(total)).lastInsertRowid,
+    )
+    const add = db.prepare(
+      `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length,
+                                    market_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const l of lines) {
+      const attributes = [l.model_name, l.spec_values].filter(Boolean).join('：') + (l.width ? ` 宽${l.width}mm` : '')
+      add.run(id, l.product_id, l.sku_id, l.title, l.image, l.model_name, attributes, l.quantity, l.width, l.length, l.market_price)
+    }
+    return { id, order_sn: sn }
+  })()
+}
