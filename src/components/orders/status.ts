@@ -1,0 +1,158 @@
+// The state tables of orders, fulfilment, shipment traces, quotations and after-sales
+// requests, as data. Codes come as numbers or numeric texts and are compared loosely.
+import type { Num } from '@/config/endpoints/types'
+
+/** A code as a number; NaN for an absent or non-numeric one, which matches no row. */
+export const code = (v: Num | null | undefined): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
+
+// ---- orders -------------------------------------------------------------------------
+
+export type OrderAction = 'cancel' | 'pay' | 'refund' | 'return'
+
+export const ACTION_LABEL: Record<OrderAction, string> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  refund: '取消订单',
+  return: '申请退货',
+}
+
+/** Pay methods the app can settle again: online (1, 2), bank transfer (3), mini-program (20). */
+export const PAYABLE_METHODS = [1, 2, 3, 20]
+/** Seconds after its last update during which an order awaiting production can be cancelled for a refund. */
+export const REFUND_WINDOW_S = 300
+
+/** Tabs left to right: position (the `type` query), text, `order_status` sent. */
+export const ORDER_TABS: readonly { position: number; text: string; status: number | null }[] = [
+  { position: 5, text: '全部', status: null },
+  { position: 0, text: '待付款', status: 0 },
+  { position: 1, text: '待生产', status: 1 },
+  { position: 2, text: '待发货', status: 10 },
+  { position: 3, text: '待收货', status: 20 },
+  { position: 4, text: '已完成', status: 30 },
+]
+
+export function tabForType(type: unknown): (typeof ORDER_TABS)[number] {
+  const n = code(type as Num)
+  return ORDER_TABS.find((t) => t.position === n) ?? ORDER_TABS[0]
+}
+
+interface OrderLike {
+  order_status?: Num
+  pay_method?: Num
+  update_time?: Num
+}
+
+export function orderStatusText(o: OrderLike): string {
+  const s = code(o.order_status)
+  if (s === 0) return [1, 2].includes(code(o.pay_method)) ? '待支付' : '待审核'
+  return [1, 10, 20, 30, 60].includes(s) ? '审核通过' : ''
+}
+
+/**
+ * The card's buttons in drawing order. "删除订单" (closed orders) has no request behind
+ * it and is not drawn; "立即支付" only for pay methods the app can settle.
+ */
+export function orderActions(o: OrderLike, nowSeconds: number): OrderAction[] {
+  const s = code(o.order_status)
+  if (s === 0) return PAYABLE_METHODS.includes(code(o.pay_method)) ? ['cancel', 'pay'] : ['cancel']
+  if (s === 1) return withinRefundWindow(o.update_time, nowSeconds) ? ['refund'] : []
+  if (s === 30) return ['return']
+  return []
+}
+
+export function withinRefundWindow(updateTime: Num | undefined, nowSeconds: number): boolean {
+  const t = code(updateTime)
+  return Number.isFinite(t) && nowSeconds < t + REFUND_WINDOW_S
+}
+
+export const REFUND_REASONS = ['发货时间长', '不想买', '买错了/买多了', '价格太贵', '其他原因'] as const
+
+// ---- fulfilment and traces ----------------------------------------------------------
+
+export const FULFILMENT_HEADING: Record<number, string> = {
+  0: '审核中',
+  10: '生产中',
+  20: '待入库',
+  30: '待品鉴',
+  40: '待出库',
+  50: '运输中',
+  60: '已完成',
+}
+export const IN_TRANSIT = 50
+
+export const TRACE_TITLE: Record<string, string> = { GOT: '已揽件', SENT_SCAN: '派送中', SIGNED: '已签收', STA_SIGN: '已签收' }
+export const traceTitle = (status?: string): string => TRACE_TITLE[status ?? ''] ?? '运输中'
+export const isSigned = (status?: string): boolean => status === 'SIGNED' || status === 'STA_SIGN'
+
+// ---- quotations ---------------------------------------------------------------------
+
+export type QuotationAction = 'download' | 'pay' | 'negotiate' | 'requote'
+
+export const QUOTATION_ACTION_LABEL: Record<QuotationAction, string> = {
+  download: '下载报价单',
+  pay: '去支付',
+  negotiate: '申请议价',
+  requote: '再次报价',
+}
+
+export const QUOTATION_TABS: readonly { text: string; status: number }[] = [
+  { text: '全部', status: 100 },
+  { text: '待报价', status: 0 },
+  { text: '待结算', status: 1 },
+  { text: '已结算', status: 10 },
+]
+
+const QUOTATION_STATES: Record<number, { text: string; actions: QuotationAction[] }> = {
+  0: { text: '待报价', actions: [] },
+  1: { text: '待支付', actions: ['download', 'pay', 'negotiate'] },
+  10: { text: '已结算', actions: ['download', 'requote'] },
+}
+
+export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[] } {
+  const row = QUOTATION_STATES[code(q.order_status)]
+  if (!row) return { text: '', actions: [] }
+  // negotiation is offered once: while the marker is 0
+  const actions = row.actions.filter((a) => a !== 'negotiate' || code(q.is_offer ?? 0) === 0)
+  return { text: row.text, actions }
+}
+
+// ---- return and refund requests -------------------------------------------------------
+
+export const REJECTED = 10
+
+export function requestStateText(status?: Num): string {
+  const s = code(status)
+  return s === 0 ? '待审核' : s === REJECTED ? '已驳回' : '已完成'
+}
+
+/** Tabs with the `status` sent; undefined sends no field at all. */
+export const RETURN_TABS: readonly { text: string; status?: number }[] = [
+  { text: '全部' },
+  { text: '待审核', status: 0 },
+  { text: '已驳回', status: 10 },
+  { text: '已完成', status: 1 },
+]
+export const REFUND_TABS: readonly { text: string; status?: number }[] = [{ text: '全部' }, { text: '待审核', status: 0 }, { text: '已完成', status: 1 }]
+
+// ---- money ------------------------------------------------------------------------------
+
+/** A server amount as sent; absent or not a number shows as "0.00". */
+export function asSent(v: Num | null | undefined): string {
+  if (v === null || v === undefined || v === '' || !Number.isFinite(Number(v))) return '0.00'
+  return String(v)
+}
+
+/** The first amount present of `values`, as sent. */
+export function firstAmount(...values: (Num | null | undefined)[]): string {
+  const v = values.find((x) => x !== null && x !== undefined && x !== '' && Number.isFinite(Number(x)))
+  return asSent(v)
+}
+
+/** a − b in cents, two decimals; a missing number counts as 0. */
+export function difference(a: Num | null | undefined, b: Num | null | undefined): string {
+  const cents = (v: Num | null | undefined) => {
+    const n = Number(v)
+    return Number.isFinite(n) ? Math.round(n * 100) : 0
+  }
+  return ((cents(a) - cents(b)) / 100).toFixed(2)
+}

@@ -1,0 +1,41 @@
+// A paged list of five under tabs, shared by the order, quotation, return and refund
+// lists. A tab change forgets the old tab's cards at once (answers for it that arrive
+// later are dropped by the paged list); the tab already shown is left alone.
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import type { AppEventName } from '@/state/events'
+import { ref } from 'vue'
+
+export const PAGE_SIZE = 5
+
+export function useTabbedList<T, Tab>(opts: {
+  tabs: readonly Tab[]
+  initial?: number
+  fetch: (tab: Tab, page: number, pageSize: number) => Promise<PageAnswer<T> | undefined>
+  reloadOnShow?: boolean
+  reloadOn?: AppEventName[]
+}) {
+  const tabIndex = ref(opts.initial ?? 0)
+  const paged = usePagedList<T>({
+    pageSize: PAGE_SIZE,
+    pullDown: true,
+    scrollEnd: true,
+    reloadOnShow: opts.reloadOnShow,
+    reloadOn: opts.reloadOn,
+    fetch: (page, size) => opts.fetch(opts.tabs[tabIndex.value], page, size),
+  })
+
+  function select(index: number): void {
+    if (index === tabIndex.value) return
+    tabIndex.value = index
+    paged.clear()
+    void paged.reload()
+  }
+
+  /** Takes one card out without a reload. */
+  function remove(match: (row: T) => boolean): void {
+    const k = paged.list.value.findIndex(match)
+    if (k >= 0) paged.list.value.splice(k, 1)
+  }
+
+  return { tabIndex, list: paged.list, empty: paged.empty, reload: paged.reload, loadMore: paged.loadMore, clear: paged.clear, select, remove }
+}

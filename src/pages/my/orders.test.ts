@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Orders from './orders.vue'
+import { api } from '@/config/api'
+import { setToken } from '@/state/user'
+import { emitEvent, AppEvent } from '@/state/events'
+import { Routes } from '@/navigation/routes'
+import type { FakeFeedback } from '@/platform/feedback'
+import { fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
+
+let fb: FakeFeedback
+const NOW = 1_800_000_000
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW * 1000)
+  fb = freshApp()
+  setToken('tok')
+})
+const mounted: { unmount: () => void }[] = []
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+
+const order = (id: number, o: Record<string, unknown> = {}) => ({
+  id,
+  order_sn: `SN${id}`,
+  order_status: 0,
+  pay_method: 1,
+  update_time: NOW,
+  sku: [{ title: `货${id}`, quantity: 2, actual_price: '9.90' }],
+  ...o,
+})
+const page = (rows: unknown[], count = 1, dsc_num = 0) => ({ body: { code: 1, data: { dsc_num, data: { count, data: rows } } } })
+
+async function open(type: string, getOrder: (req: SentRequest) => { body: unknown } | undefined, more: Record<string, unknown> = {}) {
+  const srv = fakeServer({ [api.getOrder]: getOrder, ...more })
+  const screen = mountScreen(Orders, Routes.myOrders, { type })
+  await settle()
+  const w = screen.wrapper
+  mounted.push(w)
+  return {
+    srv,
+    w,
+    sns: () => w.findAll('.ocard__sn').map((n) => n.text().replace('订单号：', '')),
+    card: (k: number) => w.findAll('[data-test="order-card"]')[k],
+    pullDown: () => screen.entry.hooks.pulledDown.forEach((f) => f()),
+    end: async () => {
+      screen.entry.hooks.scrolledToEnd.forEach((f) => f())
+      await settle()
+    },
+  }
+}
+
+describe('order list', () => {
+  it.each([
+    ['5', null, '全部'],
+    ['2', 10, '待发货'],
+    ['0', 0, '待付款'],
+  ])('type %s sends order_status %s and highlights %s', async (type, status, tab) => {
+    const t = await open(type, () => page([]))
+    expect(t.srv.bodies(api.getOrder)).toEqual([{ token: 'tok', page: 1, page_size: 5, order_status: status }])
+    expect(t.w.find('.ltabs__tab--on').text()).toBe(tab)
+  })
+
+  it('pages until count, then toasts the end; the bubble shows dsc_num', async () => {
+    const t = await open('5', (req) => (req.body.page === 1 ? page([order(1)], 2, 3) : page([order(2)], 2, 3)))
+    expect(t.w.find('[data-test="badge"]').text()).toBe('3')
+    await t.end()
+    await t.end()
+    expect(t.sns()).toEqual(['SN1', 'SN2'])
+    expect(t.srv.bodies(api.getOrder).map((b) => b.page)).toEqual([1, 2])
+    expect(fb.lastToast()).toBe('没有更多数据了')
+  })
+
+  it('shows no card of a tab left while its page was pending', async () => {
+    let release: () => void = () => {}
+    const slow = new Promise<void>((r) => (release = r))
+    const t = await open('5', () => undefined)
+    // "全部" answers late, after "待收货" was tapped
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: unknown, init?: RequestInit) => {
+        const all = JSON.parse(String(init?.body)).order_status === null
+        if (all) await slow
+        return new Response(JSON.stringify(page(all ? [order(1), order(2)] : [order(9)]).body), { headers: { 'content-type': 'application/json' } })
+      }),
+    )
+    t.pullDown()
+    await settle()
+    await t.w.findAll('.ltabs__tab')[4].trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(t.sns()).toEqual(['SN9'])
+  })
+
+  it('cancelling an unpaid order removes exactly its card; a refusal keeps the confirmation', async () => {
+    const t = await open('0', () => page([order(1), order(2), order(3)]), { [api.cancelOrder]: { body: { code: 0, msg: '不行' } } })
+    await t.card(1).find('[data-test="act-cancel"]').trigger('click')
+    await t.w.find('[data-test="cancel-yes"]').trigger('click')
+    await settle()
+    expect(t.sns()).toEqual(['SN1', 'SN2', 'SN3'])
+    expect(t.w.find('[data-test="cancel-confirm"]').isVisible()).toBe(true)
+    t.srv.answer(api.cancelOrder, { body: { code: 1, msg: '订单已取消' } })
+    await t.w.find('[data-test="cancel-yes"]').trigger('click')
+    await settle(400)
+    expect(t.srv.bodies(api.cancelOrder).at(-1)).toEqual({ id: 2, token: 'tok' })
+    expect(t.sns()).toEqual(['SN1', 'SN3'])
+    expect(fb.lastToast()).toBe('订单已取消')
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(1)
+  })
+
+  it('reloads on the same tab when the detail reports a change', async () => {
+    const t = await open('3', () => page([order(1, { order_status: 20 })]))
+    emitEvent(AppEvent.update)
+    await settle()
+    expect(t.srv.bodies(api.getOrder).map((b) => b.order_status)).toEqual([20, 20])
+  })
+})
+
+describe('cancel-and-refund dialog', () => {
+  async function openDialog(updateAgo: number) {
+    const t = await open('1', () => page([order(7, { order_status: 1, update_time: NOW - updateAgo })]), {
+      [api.return_money_apply]: { body: { code: 1, msg: 'ok' } },
+    })
+    await t.w.find('[data-test="act-refund"]').trigger('click')
+    await settle()
+    return t
+  }
+
+  it('sends the default reason "发货时间长" with the agreement ticked, then reloads', async () => {
+    const t = await openDialog(10)
+    await t.w.find('[data-test="refund-submit"]').trigger('click')
+    await settle()
+    expect(t.srv.bodies(api.return_money_apply)).toEqual([{ token: 'tok', order_id: 7, back_reason: '发货时间长', is_agree: 1 }])
+    expect(fb.lastToast()).toBe('您的订单已提交审核')
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(2)
+  })
+
+  it.each([
+    ['submitted late', 250, 60, false, '您的订单已超过5分钟，无法取消订单并退款', 2],
+    ['the box unticked', 10, 0, true, '请勾选同意取消规则', 1],
+  ])('%s: toasts and sends nothing', async (_n, ago, waitS, untick, text, loads) => {
+    const t = await openDialog(ago)
+    if (untick) await t.w.find('[data-test="agree"]').trigger('click')
+    vi.setSystemTime((NOW + waitS) * 1000)
+    await t.w.find('[data-test="refund-submit"]').trigger('click')
+    await settle()
+    expect(fb.lastToast()).toBe(text)
+    expect(t.srv.bodies(api.return_money_apply)).toEqual([])
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(loads)
+    expect(t.w.find('[data-test="refund-dialog"]').isVisible()).toBe(true)
+  })
+
+  it('a picked reason is sent, and forgotten once the dialog closes', async () => {
+    const t = await openDialog(10)
+    await t.w.findAll('.refund__reason')[2].trigger('click')
+    await t.w.find('.refund__btn').trigger('click') // 取消
+    await t.w.find('[data-test="act-refund"]').trigger('click')
+    await t.w.findAll('.refund__reason')[3].trigger('click')
+    await t.w.find('[data-test="refund-submit"]').trigger('click')
+    await settle()
+    expect(t.srv.bodies(api.return_money_apply)[0].back_reason).toBe('价格太贵')
+  })
+})
