@@ -1,0 +1,48 @@
+// The conversation of the local chat: sending, the echo 3 s later, vibration on the
+// service side's messages, the picture preview list. Echo timers end with the screen.
+import { nextTick, onUnmounted, ref } from 'vue'
+import { vibrateLong } from '@/platform/vibrate'
+import { getSystemInfo } from '@/platform/system'
+import { cannedConversation, clampImage, clockText, ECHO_FACE, MY_FACE, MY_UID, nextId, type ChatMessage, type ChatPayload, type ChatType } from './chat'
+
+export const ECHO_DELAY_MS = 3000
+
+/** Layout units of the 750-wide design in pixels of this screen. */
+export function layoutPx(units: number): number {
+  return (units * getSystemInfo().windowWidth) / 750
+}
+
+export function useChat(scrollTo: (id: number) => void) {
+  const msgList = ref<ChatMessage[]>(cannedConversation())
+  const msgImgList = ref<string[]>([])
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function add(m: ChatMessage): void {
+    if (m.uid !== MY_UID) vibrateLong()
+    if (m.type === 'img') {
+      const limit = layoutPx(350)
+      const size = clampImage(m.msg.w ?? 0, m.msg.h ?? 0, limit)
+      m = { ...m, msg: { ...m.msg, ...size } }
+      if (m.msg.url) msgImgList.value.push(m.msg.url)
+    }
+    msgList.value.push(m)
+    void nextTick(() => scrollTo(m.id))
+  }
+
+  function send(type: ChatType, msg: ChatPayload): void {
+    const time = clockText(new Date())
+    add({ id: nextId(msgList.value), uid: MY_UID, username: '我', face: MY_FACE, time, type, msg })
+    const t = setTimeout(() => {
+      timers.delete(t)
+      add({ id: nextId(msgList.value), uid: 1, username: '客服', face: ECHO_FACE, time, type, msg: { ...msg } })
+    }, ECHO_DELAY_MS)
+    timers.add(t)
+  }
+
+  onUnmounted(() => {
+    timers.forEach((t) => clearTimeout(t))
+    timers.clear()
+  })
+
+  return { msgList, msgImgList, send }
+}

@@ -1,0 +1,106 @@
+// Hold to record: the recorder's start and stop events drive the state; sliding up by
+// 100 layout units cancels. A finger lifted before the recorder started stops it as soon
+// as it starts (and sends nothing); the recorder and timer end with the screen.
+import { onUnmounted, ref } from 'vue'
+import { toast } from '@/platform/feedback'
+import { createRecorder } from '@/platform/audio'
+import { lengthText } from './chat'
+import { layoutPx } from './useChat'
+
+export const HOLD_TEXT = '按住 说话'
+export const RELEASE_TEXT = '松开 结束'
+export const SLIDE_TIP = '手指上滑 取消发送'
+export const CANCEL_TIP = '松开手指 取消发送'
+
+export function useVoiceRecord(sendVoice: (url: string, length: string) => void) {
+  const recording = ref(false)
+  const willStop = ref(false)
+  const recordLength = ref(0)
+  const voiceTis = ref(HOLD_TEXT)
+  const recordTis = ref(SLIDE_TIP)
+  let startY = 0
+  let fingerId: number | null = null
+  let fingerDown = false
+  let timer: ReturnType<typeof setInterval> | null = null
+  const recorder = createRecorder()
+
+  const stopTimer = () => {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  recorder.onStart(() => {
+    if (!fingerDown) {
+      // lifted before the microphone opened: end at once, nothing to send
+      willStop.value = true
+      recorder.stop()
+      return
+    }
+    recording.value = true
+    voiceTis.value = RELEASE_TEXT
+    recordLength.value = 0
+    stopTimer()
+    timer = setInterval(() => recordLength.value++, 1000)
+  })
+
+  recorder.onStop(({ tempFilePath }) => {
+    stopTimer()
+    recording.value = false
+    if (!willStop.value && tempFilePath) sendVoice(tempFilePath, lengthText(recordLength.value))
+    willStop.value = false
+  })
+
+  recorder.onError((message) => {
+    fingerDown = false
+    stopTimer()
+    recording.value = false
+    willStop.value = false
+    voiceTis.value = HOLD_TEXT
+    toast(message ? `无法录音：${message}` : '无法录音')
+  })
+
+  function touchStart(e: TouchEvent): void {
+    if (e.touches.length > 1) return
+    const t = e.touches[0] ?? e.changedTouches[0]
+    startY = t?.clientY ?? 0
+    fingerId = t?.identifier ?? null
+    fingerDown = true
+    willStop.value = false
+    recorder.start()
+  }
+
+  function touchMove(e: TouchEvent): void {
+    e.preventDefault()
+    if (!recording.value) return
+    const t = Array.from(e.touches).find((x) => x.identifier === fingerId) ?? e.touches[0]
+    if (!t) return
+    const cancel = startY - t.clientY >= layoutPx(100)
+    willStop.value = cancel
+    recordTis.value = cancel ? CANCEL_TIP : SLIDE_TIP
+  }
+
+  function release(): void {
+    fingerDown = false
+    voiceTis.value = HOLD_TEXT
+    recordTis.value = SLIDE_TIP
+    if (recording.value) recording.value = false
+    recorder.stop()
+  }
+
+  function touchEnd(): void {
+    release()
+  }
+
+  function touchCancel(): void {
+    willStop.value = true
+    release()
+  }
+
+  onUnmounted(() => {
+    stopTimer()
+    willStop.value = true
+    recorder.dispose()
+  })
+
+  return { recording, willStop, recordLength, voiceTis, recordTis, touchStart, touchMove, touchEnd, touchCancel }
+}
