@@ -101,6 +101,8 @@ export type ApiPath = (typeof api)[ApiKey]
 export const extraPaths = {
   buildMobile: '/api/user/buildmobile',
   useArticleInfo: '/api/index/getUseArticleInfo',
+  // the reference server's account cancellation (deactivates the account, ends its sessions)
+  cancelAccount: '/api/user/cancel',
 } as const
 
 /** Every key the app calls, the two path-only endpoints included. */
