@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cartNum, openFirstScreen } from './app'
+import { openFirstScreen } from './app'
+import { listenForCartRecount, refreshCartCount as cartNum } from '@/composables/useCartCount'
+import { takePendingScreen } from '@/state/launch'
+import { flushPromises } from '@vue/test-utils'
 import { fakeServer, freshApp } from '../test/helpers'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
 import { setToken } from '@/state/user'
@@ -38,6 +41,17 @@ describe('cart badge', () => {
   })
 })
 
+describe('cart badge after signing in', () => {
+  it('storing a token by any sign-in recounts the cart', async () => {
+    const server = fakeServer({ '/api/cart/index': { body: { code: 1, data: { list: [{}, {}] } } } })
+    const stop = listenForCartRecount()
+    setToken('fresh')
+    await flushPromises()
+    stop()
+    expect([server.bodies('/api/cart/index'), tabBadges[3]]).toEqual([[{ token: 'fresh' }], '2'])
+  })
+})
+
 describe('first screen', () => {
   it('an address opens its screen above the home tab with every query value intact', () => {
     setStorage('is_agree', true)
@@ -58,5 +72,7 @@ describe('first screen', () => {
     openFirstScreen('#/pages/search/searchItem?keyword=x')
     expect(nav.tabs).toEqual([])
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/add/new'])
+    // kept for after the consent
+    expect(takePendingScreen()).toEqual({ route: 'pages/search/searchItem', query: { keyword: 'x' } })
   })
 })

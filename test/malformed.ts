@@ -12,6 +12,9 @@ import { useUserStore } from '@/state/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { captureScreenErrors, freshApp, settle } from './helpers'
 
+// the runner's own process: unhandled rejections land there, not on the page
+const proc = (globalThis as unknown as { process: { on(e: string, f: (x: unknown) => void): void; off(e: string, f: (x: unknown) => void): void } }).process
+
 type Raw = { status: number; text: string; type: string } | 'never'
 
 /** Every array in a normal answer becomes a string. */
@@ -75,11 +78,11 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       opts.setup?.()
       errors = []
       captureScreenErrors((e) => errors.push(e))
-      process.on('unhandledRejection', onRejection)
+      proc.on('unhandledRejection', onRejection)
     })
     afterEach(() => {
       captureScreenErrors(null)
-      process.off('unhandledRejection', onRejection)
+      proc.off('unhandledRejection', onRejection)
       vi.useRealTimers()
     })
 

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { StorageKey } from './keys'
+import { AppEvent, emitEvent } from './events'
 
 export type UserInfo = Record<string, unknown> & { token?: string }
 
@@ -30,8 +31,10 @@ export function getToken(): string {
   return typeof t === 'string' ? t : t == null ? '' : String(t)
 }
 
+/** Stores the token; a sign-in by any route recounts the cart badge. */
 export function setToken(token: string): void {
   setStorage(StorageKey.token, token)
+  if (token) emitEvent(AppEvent.cartNumRefresh)
 }
 
 export function clearToken(): void {

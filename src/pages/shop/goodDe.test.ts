@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import GoodDe from './goodDe.vue'
 import SkuPicker from '@/components/SkuPicker.vue'
 import { api } from '@/config/api'
-import { globalData } from '@/app'
+import { preselection } from '@/state/preselection'
 import { setToken } from '@/state/user'
 import { nav, navigateTo, switchTab } from '@/platform/navigator'
 import { readParams } from '@/navigation/ops'
@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   freshApp()
   setToken('tok')
-  globalData.top_cid = globalData.sec_cid = ''
+  preselection.top_cid = preselection.sec_cid = ''
 })
 
 const R = { product_id: 5, model_name: 'TP-88', id: 88, quantity: 5, width: '30' }
@@ -75,7 +75,7 @@ describe('product: back arrow', () => {
     server({})
     const { wrapper } = await open({ id: 5, top_cid: 3, sec_cid: 12 })
     await wrapper.find('.gd__icon').trigger('click')
-    expect({ ...globalData, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
+    expect({ ...preselection, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
   })
 
   it('otherwise goes back one screen', async () => {
@@ -86,7 +86,7 @@ describe('product: back arrow', () => {
     const { wrapper } = await open({ id: 5 })
     await wrapper.find('.gd__icon').trigger('click')
     expect(nav.stack.map((e) => e.query.params)).toEqual(['{"id":4}'])
-    expect(globalData.top_cid).toBe('')
+    expect(preselection.top_cid).toBe('')
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Home from './index.vue'
 import { api } from '@/config/api'
-import { globalData } from '@/app'
+import { preselection } from '@/state/preselection'
 import { nav } from '@/platform/navigator'
 import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 
@@ -38,8 +38,8 @@ describe('home preselection', () => {
     const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
     await settle()
     await wrapper.find('.home__label').trigger('click')
-    expect({ ...globalData, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
+    expect({ ...preselection, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
     await wrapper.find('.home__banner .van-swipe-item').trigger('click')
-    expect({ ...globalData }).toEqual({ top_cid: '', sec_cid: '' })
+    expect({ ...preselection }).toEqual({ top_cid: '', sec_cid: '' })
   })
 })

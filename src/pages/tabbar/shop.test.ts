@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Shop from './shop.vue'
 import { api } from '@/config/api'
-import { globalData } from '@/app'
+import { preselection } from '@/state/preselection'
 import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 
 beforeEach(() => {
@@ -41,8 +41,8 @@ describe('category tab', () => {
     ['from home (first level only)', '3', '', '', 11, '双面胶带'],
     ["from the product screen's back arrow", '3', '12', '12', 12, '导电胶带'],
   ])('preselection %s', async (_n, top, sec, sentSec, shownSec, title) => {
-    globalData.top_cid = top
-    globalData.sec_cid = sec
+    preselection.top_cid = top
+    preselection.sec_cid = sec
     const srv = server()
     const { wrapper } = await open()
     expect(srv.bodies(api.ProductIndex)[0]).toEqual({ first: top, seconde: sentSec })
@@ -50,7 +50,7 @@ describe('category tab', () => {
     expect(wrapper.find('.cat__top-item.on').text()).toBe('胶带')
     expect(wrapper.find('.cat__side-item.on').text()).toBe(title)
     expect(wrapper.find('.cat__sec-title').text()).toBe(title)
-    expect({ ...globalData }).toEqual({ top_cid: '', sec_cid: '' })
+    expect({ ...preselection }).toEqual({ top_cid: '', sec_cid: '' })
   })
 
   it('asks for the next page on every scroll to the end, even after empty pages', async () => {

@@ -1,0 +1,35 @@
+// The number of cart lines (not pieces), shared by the tab badge and the product
+// screen. Anyone may ask for a recount with `AppEvent.cartNumRefresh`; signing in does.
+import { ref } from 'vue'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+import { call } from '@/config/requestConfig'
+import { getToken } from '@/state/user'
+import { onEvent, AppEvent } from '@/state/events'
+import { CART_TAB } from '@/navigation/tabs'
+
+const count = ref(0)
+let asked = 0
+
+/** Counts the cart again; a refused or failed answer keeps the last count. */
+export async function refreshCartCount(): Promise<void> {
+  const token = getToken()
+  if (!token) return
+  const ask = ++asked
+  const res = await call('cartList', { token })
+  // an older count that arrives late never overwrites a newer one
+  if (!res || ask !== asked) return
+  const list = res.data?.list
+  count.value = Array.isArray(list) ? list.length : 0
+  if (count.value) setTabBarBadge(CART_TAB, String(count.value))
+  else removeTabBarBadge(CART_TAB)
+}
+
+/** The shared count and the recount. */
+export function useCartCount() {
+  return { count, refresh: refreshCartCount }
+}
+
+/** For the shell: every recount request, for as long as the app runs. */
+export function listenForCartRecount(): () => void {
+  return onEvent(AppEvent.cartNumRefresh, () => void refreshCartCount())
+}
