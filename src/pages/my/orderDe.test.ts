@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import OrderDe from './orderDe.vue'
+import { api } from '@/config/api'
+import { Routes } from '@/navigation/routes'
+import type { FakeFeedback } from '@/platform/feedback'
+import { buildUrl, nav, navigateTo } from '@/platform/navigator'
+import { PAGE_KEY } from '@/platform/page'
+import { fakePayment, usePaymentService } from '@/platform/payment'
+import { on } from '@/platform/events'
+import { setToken } from '@/state/user'
+import { fakeServer, freshApp, settle } from '../../../test/helpers'
+
+let fb: FakeFeedback
+const mounted: VueWrapper[] = []
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = freshApp()
+  setToken('tok')
+})
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  usePaymentService(null)
+})
+
+const record = (o: Record<string, unknown> = {}) => ({
+  id: 31,
+  status: 50,
+  order_sn: 'CV31',
+  tarnorder_sn: 'TCV31',
+  pay_method: 1,
+  contactor: '林晓',
+  product: [{ title: '胶带', quantity: 3, actual_price: '5.00' }],
+  pay_price: 112.5,
+  delivery_price: 12.5,
+  ...o,
+})
+
+/** The detail pushed above the order list, as the list opens it. */
+async function open(type: unknown, rec: Record<string, unknown> | null, answers: Parameters<typeof fakeServer>[0] = {}) {
+  const body = rec ? { code: 1, data: [rec] } : { code: 0, msg: '订单不存在' }
+  const srv = fakeServer({ [api.orderDetail]: { body }, [api.orderDetailTarn]: { body }, ...answers })
+  navigateTo(buildUrl(Routes.myOrders, { type: '5' }))
+  navigateTo(buildUrl(Routes.myOrderDe, { params: JSON.stringify({ type, id: 31 }) }))
+  const w = mount(OrderDe, { global: { provide: { [PAGE_KEY as symbol]: nav.stack.at(-1)! } }, attachTo: document.body })
+  mounted.push(w)
+  await settle()
+  const updates = vi.fn()
+  on('update', updates)
+  return { srv, w, updates, routes: () => nav.stack.map((e) => e.route), has: (t: string) => w.find(`[data-test="${t}"]`).exists() }
+}
+
+describe('order detail', () => {
+  it.each([
+    ['0', api.orderDetail],
+    [0, api.orderDetail],
+    [10, api.orderDetailTarn],
+    ['1', api.orderDetailTarn],
+  ])('type %j reads %s', async (type, path) => {
+    const t = await open(type, record())
+    expect(t.srv.sent.map((s) => s.path)).toEqual([path])
+    expect(t.srv.bodies(path)).toEqual([{ id: 31, token: 'tok' }])
+  })
+
+  it('shows the fulfilment number when the order number is empty, and 0.00 for a line without prices', async () => {
+    const t = await open(20, record({ order_sn: '', status: 20, product: [{ title: '探针', quantity: 1 }] }))
+    expect(t.w.get('[data-test="sn"]').text()).toBe('订单编号：TCV31')
+    expect(t.w.get('[data-test="line-price"]').text()).toBe('￥0.00/件')
+    expect(t.w.get('[data-test="heading"]').text()).toBe('待入库')
+  })
+
+  it('an unpaid order: taxed total without delivery, pay and cancel, no receipt', async () => {
+    const t = await open('0', record({ status: 0 }))
+    expect(t.w.get('[data-test="heading"]').text()).toBe('订单待付款')
+    expect(t.w.get('[data-test="taxed"]').text()).toBe('￥100.00')
+    expect([t.has('pay'), t.has('cancel'), t.has('sign'), t.has('trace')]).toEqual([true, true, false, false])
+  })
+
+  it.each([
+    [1, true],
+    [4, false],
+  ])('in transit paid by %i: receipt button %s, trace always', async (pay_method, sign) => {
+    const t = await open(20, record({ pay_method }))
+    expect(t.w.get('[data-test="heading"]').text()).toBe('运输中')
+    expect([t.has('sign'), t.has('trace'), t.has('pay'), t.has('cancel')]).toEqual([sign, true, false, false])
+  })
+
+  it('a refused detail shows nothing', async () => {
+    const t = await open(10, null)
+    expect(t.w.find('[data-test="order-block"]').exists()).toBe(false)
+  })
+
+  it('confirming receipt sends a GET with the token, tells the lists and goes back', async () => {
+    const t = await open(20, record(), { [api.signorder]: { body: { code: 1, msg: '确认收货成功' } } })
+    await t.w.get('[data-test="sign"]').trigger('click')
+    await settle(1000)
+    expect(fb.modals[0]).toMatchObject({ title: '提示', content: '您是否收到货物？' })
+    const sent = t.srv.sent.find((s) => s.path === api.signorder)!
+    expect(sent.method).toBe('GET')
+    expect(sent.body).toEqual({ tarn_order_id: '31', token: 'tok' })
+    expect(fb.lastToast()).toBe('确认收货成功')
+    expect(t.updates).toHaveBeenCalledOnce()
+    expect(t.routes()).toEqual([Routes.myOrders])
+  })
+
+  it('cancelling tells the lists and goes back a second later', async () => {
+    const t = await open(0, record({ status: 0 }), { [api.cancelOrder]: { body: { code: 1, msg: '订单已取消' } } })
+    await t.w.get('[data-test="cancel"]').trigger('click')
+    await settle(999)
+    expect(t.routes()).toHaveLength(2)
+    await settle(1)
+    expect(t.updates).toHaveBeenCalledOnce()
+    expect(t.routes()).toEqual([Routes.myOrders])
+  })
+
+  it.each([
+    ['[payment支付宝:62001]', '您已取消支付。如有需要，您可在我的订单里重新付款。'],
+    ['余额不足', '支付失败,原因为: 余额不足'],
+  ])('an Alipay failure %s shows its modal and goes back', async (errMsg, content) => {
+    usePaymentService(fakePayment({ errMsg }))
+    const t = await open(0, record({ status: 0, pay_method: 2 }), { [api.payorder]: { body: { code: 1, data: { pay_type: 2, data: 'alipay-order' } } } })
+    await t.w.get('[data-test="pay"]').trigger('click')
+    await settle()
+    expect(fb.modals.at(-1)).toMatchObject({ content, showCancel: false })
+    expect(t.routes()).toEqual([Routes.myOrders])
+    expect(t.updates).not.toHaveBeenCalled()
+  })
+
+  it('a successful payment tells the lists and goes back', async () => {
+    usePaymentService(fakePayment())
+    const t = await open(0, record({ status: 0, pay_method: 1 }), { [api.payorder]: { body: { code: 1, data: { pay_type: 1, data: '{"prepayid":"x"}' } } } })
+    await t.w.get('[data-test="pay"]').trigger('click')
+    await settle()
+    expect(t.updates).toHaveBeenCalledOnce()
+    expect(t.routes()).toEqual([Routes.myOrders])
+  })
+})
