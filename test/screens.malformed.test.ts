@@ -25,6 +25,10 @@ const CASES: [Route, Record<string, string>][] = [
   [Routes.loginRegistermini, { openid: 'o1', platform: 'qq', ticket: 't1' }],
   [Routes.myPassword, {}],
   [Routes.mySetPassword, {}],
+  [Routes.shopOrder, { params: JSON.stringify({ params: { token: 'tok', cart_ids: '1,2', from: 'cart' } }) }],
+  [Routes.shopPay, { params: JSON.stringify({ param: { goods_info: 'S', ifcart: '1', address_id: 1, totalPrice: '9.90', is_month: 0 } }) }],
+  [Routes.myBankInfo, { params: JSON.stringify({ order_sn: 'CV1', order_price: '9.90' }) }],
+  [Routes.shopOfflinePay, { type: '0' }],
 ]
 
 for (const [route, query] of CASES) {
