@@ -1,17 +1,8 @@
-// Toasts, the app-wide loading overlay and modal dialogs, on Vant.
-// The message toast and the loading overlay are separate instances, so hiding the
-// overlay never takes a message with it.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
-// By hand rather than the toast's style bundle, which would pull Vant's icon font
-// into the first screen.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-
-allowMultipleToast(true)
+// Toasts, the app-wide loading overlay and modal dialogs. The Vant implementation is
+// loaded with the first message, not with the first screen; calls made before it has
+// arrived are replayed in order, so `toast()` stays synchronous for its callers.
+// A dialog renders inside the top screen's element and the back key closes it.
+import { pageLayer, pushOverlay } from './navigator'
 
 export interface ModalOptions {
   title?: string
@@ -30,58 +21,61 @@ export interface Feedback {
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-let message: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+type VantFeedback = typeof import('./vantFeedback')
 
-/** A short toast without icon; a new one replaces the one on screen. */
-function vantToast(text: string, duration = 1500): void {
-  message?.close()
-  message = showToast({ message: String(text ?? ''), duration, type: 'text', forbidClick: false, className: 'app-toast' })
+let loaded: VantFeedback | null = null
+let loading: Promise<VantFeedback> | null = null
+const waiting: ((m: VantFeedback) => void)[] = []
+
+function loadVant(): Promise<VantFeedback> {
+  loading ??= import('./vantFeedback').then(
+    (m) => {
+      loaded = m
+      for (const f of waiting.splice(0)) f(m)
+      return m
+    },
+    (e) => {
+      // offline: the next message tries again
+      loading = null
+      waiting.splice(0)
+      throw e
+    },
+  )
+  return loading
 }
 
-function vantHideToast(): void {
-  message?.close()
-  message = null
+/** Runs `fn` now when Vant is here, else once it has arrived (in call order). */
+function withVant(fn: (m: VantFeedback) => void): void {
+  if (loaded) return fn(loaded)
+  waiting.push(fn)
+  loadVant().catch(() => {})
 }
 
-/** The app-wide loading overlay; each call replaces the one showing. */
-function vantShowLoading(title: string, mask = true): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'app-loading' })
-}
-
-function vantHideLoading(): void {
-  loading?.close()
-  loading = null
-}
-
-/** Resolves true for OK, false for Cancel. */
 async function vantModal(opts: ModalOptions): Promise<boolean> {
-  const base = {
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: '#1a56db',
-  }
-  // dialogs are rare: their code and styles load on first use
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/dialog/style'),
-  ])
+  let m: VantFeedback
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    return true
+    m = await loadVant()
   } catch {
     return false
+  }
+  let byBack: (v: boolean) => void = () => {}
+  const closedByBack = new Promise<boolean>((resolve) => (byBack = resolve))
+  const forget = pushOverlay(() => {
+    m.closeDialog()
+    byBack(false)
+  })
+  try {
+    return await Promise.race([m.dialog({ ...opts, layer: pageLayer() }), closedByBack])
+  } finally {
+    forget()
   }
 }
 
 const vant: Feedback = {
-  toast: vantToast,
-  hideToast: vantHideToast,
-  showLoading: vantShowLoading,
-  hideLoading: vantHideLoading,
+  toast: (text, duration) => withVant((m) => m.toast(text, duration)),
+  hideToast: () => withVant((m) => m.hideToast()),
+  showLoading: (title, mask) => withVant((m) => m.showLoading(title, mask)),
+  hideLoading: () => withVant((m) => m.hideLoading()),
   modal: vantModal,
 }
 let impl: Feedback = vant

@@ -182,6 +182,20 @@ function makeEntry(route: string, query: Query): PageEntry | null {
   }
 }
 
+// The element each screen is drawn in: dialogs and sheets render inside it, so they
+// hide with their screen.
+const layers = new Map<number, HTMLElement>()
+
+export function setPageLayer(id: number, el: HTMLElement | null): void {
+  if (el) layers.set(id, el)
+  else layers.delete(id)
+}
+
+/** The element of `entry` (the top screen by default); null before it is drawn. */
+export function pageLayer(entry: PageEntry | null = topEntry()): HTMLElement | null {
+  return entry ? (layers.get(entry.id) ?? null) : null
+}
+
 export function topEntry(): PageEntry | null {
   if (nav.stack.length) return nav.stack[nav.stack.length - 1]
   return nav.tabs.find((t) => t.route === nav.currentTab) ?? null

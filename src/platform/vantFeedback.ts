@@ -1,0 +1,73 @@
+// Feedback on Vant, loaded with the first message so that its code and styles stay
+// off the first screen. The message toast and the loading overlay are separate
+// instances, so hiding the overlay never takes a message with it.
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+// By hand rather than the style bundles, which would pull in Vant's icon font.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+allowMultipleToast(true)
+
+let message: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+/** A short toast without icon; a new one replaces the one on screen. */
+export function toast(text: string, duration = 1500): void {
+  message?.close()
+  message = showToast({ message: String(text ?? ''), duration, type: 'text', forbidClick: false, className: 'app-toast' })
+}
+
+export function hideToast(): void {
+  message?.close()
+  message = null
+}
+
+/** The app-wide loading overlay; each call replaces the one showing. */
+export function showLoading(title: string, mask = true): void {
+  loading?.close()
+  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export interface DialogRequest {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** the element of the screen the dialog belongs to; the body when null */
+  layer: HTMLElement | null
+}
+
+/** Resolves true for OK, false for Cancel. */
+export async function dialog(o: DialogRequest): Promise<boolean> {
+  const base = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: '#1a56db',
+    teleport: o.layer ?? 'body',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export { closeDialog }
