@@ -1,0 +1,270 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import Car from './car.vue'
+import { api } from '@/config/api'
+import { clearToken, setToken } from '@/state/user'
+import { AppEvent } from '@/state/events'
+import { on } from '@/platform/events'
+import { nav } from '@/platform/navigator'
+import { readParams } from '@/navigation/ops'
+import type { FakeFeedback } from '@/platform/feedback'
+import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+
+let fb: FakeFeedback
+let badgeAsks = 0
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = freshApp()
+  setToken('tok')
+  badgeAsks = 0
+  return on(AppEvent.cartNumRefresh, () => badgeAsks++)
+})
+
+const LINES = [
+  { cart_id: 11, title: '导电胶', spec_values: '透明', quantity: 2, market_price: '12.50' },
+  { cart_id: 12, title: '胶带', spec_values: '黑色', quantity: 1, market_price: '3.10' },
+  { cart_id: 13, title: '探针', spec_values: '', quantity: 0, market_price: '0.99' },
+]
+
+function server(lines: unknown[] = LINES, extra: Parameters<typeof fakeServer>[0] = {}) {
+  return fakeServer({
+    [api.cartList]: { body: { code: 1, data: { list: lines, count: lines.length } } },
+    [api.editCart]: { body: { code: 1 } },
+    [api.delCart]: { body: { code: 1 } },
+    [api.createorderoffer]: { body: { code: 1, msg: '获取成功' } },
+    ...extra,
+  })
+}
+
+async function openCart() {
+  const screen = mountScreen(Car, 'pages/tabbar/car')
+  screen.entry.hooks.shown.forEach((f) => f())
+  await settle()
+  const w = screen.wrapper
+  const lines = () => w.findAll('[data-test="line"]')
+  const tap = async (sel: string, i = 0) => {
+    await w.findAll(`[data-test="${sel}"]`)[i].trigger('click')
+    await settle()
+  }
+  const show = async () => {
+    screen.entry.hooks.shown.forEach((f) => f())
+    await settle()
+  }
+  return { ...screen, w, lines, tap, show, total: () => w.find('[data-test="total"]').text() }
+}
+
+describe('cart: loading and states', () => {
+  it('loads on show with the token, reads the count and recounts the badge', async () => {
+    const srv = server()
+    const { lines, w } = await openCart()
+    expect(srv.bodies(api.cartList)).toEqual([{ token: 'tok' }])
+    expect(lines()).toHaveLength(3)
+    expect(w.find('[data-test="count"]').text()).toBe('共3件商品')
+    expect(badgeAsks).toBeGreaterThan(0)
+  })
+
+  it('without a token a show asks nothing and shows the signed-out state', async () => {
+    clearToken()
+    const srv = server()
+    const { w } = await openCart()
+    expect(srv.bodies(api.cartList)).toEqual([])
+    expect(w.find('[data-test="empty"]').text()).toContain('空空如也')
+    expect(w.find('[data-test="login"]').text()).toBe('快去登陆>')
+  })
+
+  it('after sign-out the next show drops the previous buyer’s lines', async () => {
+    server()
+    const { lines, show, w } = await openCart()
+    expect(lines()).toHaveLength(3)
+    clearToken()
+    await show()
+    expect(lines()).toHaveLength(0)
+    expect(w.find('[data-test="login"]').exists()).toBe(true)
+    expect(w.find('[data-test="all"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no list', { code: 1, data: {} }],
+    ['no data', { code: 1 }],
+    ['a list that is not an array', { code: 1, data: { list: 'x', count: 'y' } }],
+    ['list of junk', { code: 1, data: { list: [null, 3, {}] } }],
+    ['a refusal', { code: 0, msg: '出错了' }],
+  ])('a malformed answer (%s) shows a screen, never a fault', async (_n, body) => {
+    const errors: unknown[] = []
+    captureScreenErrors((e) => errors.push(e))
+    fakeServer({ [api.cartList]: { body } })
+    const { w } = await openCart()
+    captureScreenErrors(null)
+    expect(errors).toEqual([])
+    expect(w.text()).not.toMatch(/NaN|undefined/)
+    expect(w.find('.car__title').text()).toBe('购物车')
+  })
+
+  it('signed in with an empty cart shows the shop text', async () => {
+    server([])
+    const { w } = await openCart()
+    expect(w.find('[data-test="empty"]').text()).toContain('空空如也,快去商城逛逛吧')
+  })
+})
+
+describe('cart: selection and total', () => {
+  it('shows 0.00 before anything is chosen and sums the chosen lines', async () => {
+    server()
+    const { total, tap } = await openCart()
+    expect(total()).toBe('￥0.00')
+    await tap('check', 0)
+    expect(total()).toBe('￥25.00')
+    await tap('check', 1)
+    expect(total()).toBe('￥28.10')
+  })
+
+  it('select-all follows the lines, and a line unselected turns it off', async () => {
+    server()
+    const { tap, w } = await openCart()
+    const all = () => w.find('[data-test="all"]').classes().join(' ').includes('checked') || w.find('[data-test="all"] .van-checkbox__icon--checked').exists()
+    for (const i of [0, 1, 2]) await tap('check', i)
+    expect(all()).toBe(true)
+    await tap('check', 1)
+    expect(all()).toBe(false)
+    await tap('all')
+    expect(all()).toBe(true)
+    expect(w.findAll('[data-test="check"] .van-checkbox__icon--checked')).toHaveLength(3)
+  })
+
+  it('edit mode clears the selection and hides the follow-ups', async () => {
+    server()
+    const { tap, w, total } = await openCart()
+    await tap('all')
+    await tap('edit')
+    expect(w.findAll('[data-test="check"] .van-checkbox__icon--checked')).toHaveLength(0)
+    expect(total()).toBe('￥0.00')
+    expect(w.find('[data-test="settle"]').exists()).toBe(false)
+    expect(w.find('[data-test="offer"]').exists()).toBe(false)
+    expect(w.find('[data-test="edit"]').text()).toBe('完成')
+  })
+})
+
+describe('cart: quantity', () => {
+  it('"-" at 1 sends nothing; a line at 0 shows only "+", which sends 1', async () => {
+    const srv = server()
+    const { w, lines } = await openCart()
+    await lines()[1].find('[data-test="minus"]').trigger('click')
+    await settle()
+    expect(srv.bodies(api.editCart)).toEqual([])
+    expect(lines()[2].find('[data-test="minus"]').exists()).toBe(false)
+    expect(lines()[2].find('[data-test="quantity"]').exists()).toBe(false)
+    await lines()[2].find('[data-test="plus"]').trigger('click')
+    await settle()
+    expect(srv.bodies(api.editCart)).toEqual([{ token: 'tok', id: 13, quantity: 1 }])
+    expect(w.findAll('[data-test="quantity"]').map((q) => q.text())).toEqual(['2', '1', '1'])
+  })
+
+  it('two quick "+" taps at 2 send 3 once and the line shows what the server holds', async () => {
+    let release: () => void = () => {}
+    const srv = server(LINES, {
+      [api.editCart]: () => ({ body: { code: 1 } }),
+    })
+    const { lines } = await openCart()
+    const gate = new Promise<void>((r) => (release = r))
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', async (...a: Parameters<typeof fetch>) => {
+      if (String(a[0]).includes(api.editCart)) await gate
+      return realFetch(...a)
+    })
+    await lines()[0].find('[data-test="plus"]').trigger('click')
+    await lines()[0].find('[data-test="plus"]').trigger('click')
+    release()
+    await settle()
+    expect(srv.bodies(api.editCart)).toEqual([{ token: 'tok', id: 11, quantity: 3 }])
+    expect(lines()[0].find('[data-test="quantity"]').text()).toBe('3')
+  })
+
+  it('a refused step keeps the shown quantity', async () => {
+    server(LINES, { [api.editCart]: { body: { code: 0, msg: '库存不足' } } })
+    const { lines } = await openCart()
+    await lines()[0].find('[data-test="plus"]').trigger('click')
+    await settle()
+    expect(lines()[0].find('[data-test="quantity"]').text()).toBe('2')
+  })
+})
+
+describe('cart: follow-ups', () => {
+  it.each([
+    ['settle', 'settle', '请选择您要购买的商品'],
+    ['quotation', 'offer', '请选择您要购买的商品'],
+    ['delete', 'delete', '请选择您要移除的商品'],
+  ])('%s with nothing chosen toasts and sends nothing', async (_n, button, text) => {
+    const srv = server()
+    const { tap } = await openCart()
+    if (button === 'delete') await tap('edit')
+    const sentBefore = srv.sent.length
+    await tap(button)
+    expect(fb.lastToast()).toBe(text)
+    expect(srv.sent.length).toBe(sentBefore)
+  })
+
+  it('settle hands the chosen ids in list order, joined by one comma, with from "cart"', async () => {
+    server()
+    const { tap } = await openCart()
+    await tap('check', 2)
+    await tap('check', 0)
+    await tap('settle')
+    const top = nav.stack.at(-1)!
+    expect(top.route).toBe('pages/shop/order')
+    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ token: 'tok', cart_ids: '11,13', from: 'cart' })
+  })
+
+  it('delete keeps the unselected lines in order, recounts the badge and reloads the count', async () => {
+    const srv = server()
+    const { tap, lines, w } = await openCart()
+    await tap('edit')
+    await tap('check', 1)
+    srv.answer(api.cartList, { body: { code: 1, data: { list: [LINES[0], LINES[2]], count: 2 } } })
+    const asks = badgeAsks
+    await tap('delete')
+    expect(fb.modals.at(-1)).toMatchObject({ content: '确定要删除宝贝吗' })
+    expect(srv.bodies(api.delCart)).toEqual([{ token: 'tok', ids: '12' }])
+    expect(lines().map((l) => l.find('.car__name').text())).toEqual(['导电胶', '探针'])
+    expect(badgeAsks).toBe(asks + 1)
+    expect(w.find('[data-test="count"]').text()).toBe('共2件商品')
+  })
+
+  it('a cancelled delete keeps everything', async () => {
+    const srv = server()
+    const { tap, lines } = await openCart()
+    await tap('edit')
+    await tap('all')
+    fb.answer = false
+    await tap('delete')
+    expect(srv.bodies(api.delCart)).toEqual([])
+    expect(lines()).toHaveLength(3)
+  })
+
+  it('quotation: one request however often tapped, the dialog, then the quotation list', async () => {
+    const srv = server()
+    const { tap, w } = await openCart()
+    await tap('all')
+    await w.find('[data-test="offer"]').trigger('click')
+    await w.find('[data-test="offer"]').trigger('click')
+    await settle()
+    await tap('offer')
+    expect(srv.bodies(api.createorderoffer)).toEqual([{ token: 'tok', cart_ids: '11,12,13' }])
+    expect(w.find('[data-test="offer-dialog"]').text()).toContain('请至个人中心我的报价下载报价单')
+    const loads = srv.bodies(api.cartList).length
+    await tap('i-know')
+    expect(w.find('[data-test="offer-dialog"]').isVisible()).toBe(false)
+    expect(srv.bodies(api.cartList)).toHaveLength(loads + 1)
+    expect(nav.stack.at(-1)?.route).not.toBe('pages/my/orders2')
+    await settle(1000)
+    expect(nav.stack.at(-1)?.route).toBe('pages/my/orders2')
+  })
+
+  it('a refused quotation request shows no dialog and may be tried again', async () => {
+    const srv = server(LINES, { [api.createorderoffer]: { body: { code: 0, msg: '暂不能报价' } } })
+    const { tap, w } = await openCart()
+    await tap('check', 0)
+    await tap('offer')
+    await tap('offer')
+    expect(w.find('[data-test="offer-dialog"]').exists()).toBe(false)
+    expect(srv.bodies(api.createorderoffer)).toHaveLength(2)
+  })
+})
