@@ -1,13 +1,19 @@
 // Builds the shop server: the JSON contract under /api, settings.json, uploaded
 // pictures and documents, and the built app on the same origin.
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
 import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
 import { seed } from './seed'
+import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
 import { requireUser } from './auth'
@@ -17,44 +23,44 @@ const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
 export interface BuildOptions {
   dbFile?: string
   config?: Partial<ServerConfig>
-  logger?: boolean
+  logger?: FastifyServerOptions['logger']
   /** skip the demo data (tests that bring their own rows) */
   seed?: boolean
   quietOutbox?: boolean
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
+export type ShopServer = FastifyInstance & {
+  ctx: ServerContext
+  /** the address the app is told to call: the configured one, else the one listened on */
+  publicOrigin(): string
 }
 
-/** A file under `dir` named by a URL path, or null: no path may leave the folder. */
-function fileUnder(dir: string, urlPath: string): string | null {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath.split('?')[0])
-  } catch {
-    return null
+/** What an uploaded file may do when opened as a page of its own: nothing but show itself. */
+export const UPLOAD_CSP = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'"
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** sha256 sources of the inline scripts of the built index.html, for the page's script policy. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || !m[2].trim()) continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
   }
-  const full = normalize(join(dir, rel))
-  if (full !== dir && !full.startsWith(dir + sep)) return null
-  return existsSync(full) && statSync(full).isFile() ? full : null
+  return out
 }
 
-export async function build(opts: BuildOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
+const WILDCARD = new Set(['0.0.0.0', '::', '::0', ''])
+
+/** A wildcard listener is reached over the machine's network address; the first external IPv4 stands for it. */
+function networkAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address
+  }
+  return '127.0.0.1'
+}
+
+export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
   const dataDir = opts.config?.dataDir ?? join(ROOT, 'data')
   const config: ServerConfig = {
     baseUrl: '',
@@ -65,56 +71,104 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance & 
     ...opts.config,
     dataDir,
   }
-  const db = openDb(opts.dbFile ?? join(dataDir, 'shop.db'))
-  const outbox = new Outbox(opts.dbFile === ':memory:' ? null : join(dataDir, 'outbox.log'), opts.quietOutbox)
-  const ctx: ServerContext = { db, outbox, config }
+  const dbFile = opts.dbFile ?? join(dataDir, 'shop.db')
+  const inMemory = dbFile === ':memory:'
+  const db = openDb(dbFile)
+  const outbox = new Outbox(inMemory ? null : join(dataDir, 'outbox.log'), opts.quietOutbox)
+  const ctx: ServerContext = { db, outbox, config, secret: serverSecret(config.secret, dataDir, !inMemory) }
   if (opts.seed !== false) seed(ctx)
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 }) as unknown as FastifyInstance & {
-    ctx: ServerContext
-  }
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // requests are not logged (their addresses may carry secrets); errors are, by route
+    disableRequestLogging: true,
+    bodyLimit: 2 * 1024 * 1024,
+    // a malformed address (a stray % escape) gets the shop's envelope too
+    frameworkErrors: (_err, _req, reply) => {
+      ;(reply as FastifyReply).code(400).send(fail('请求地址无效'))
+    },
+  }) as unknown as ShopServer
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
 
-  // The app posts "application/json;charset=UTF-8", sometimes with no body at all.
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body ?? '').trim()
-    if (!text) return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new Refusal('请求数据格式错误，无法解析'), undefined)
-    }
-  })
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body ?? '').trim()
-    if (!text) return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new Refusal('请求数据格式错误，无法解析'), undefined)
-    }
+  let listened = ''
+  app.decorate('publicOrigin', () => {
+    if (config.baseUrl) return config.baseUrl
+    if (listened) return listened
+    const a = app.server.address()
+    if (!a || typeof a === 'string') return 'http://127.0.0.1'
+    const host = WILDCARD.has(a.address) ? networkAddress() : a.address
+    listened = `http://${host.includes(':') ? `[${host}]` : host}:${a.port}`
+    return listened
   })
 
+  // The app posts "application/json;charset=UTF-8", sometimes with no body at all.
+  const json = (_req: unknown, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const text = String(body ?? '').trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new Refusal('请求数据格式错误，无法解析'), undefined)
+    }
+  }
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, json)
+  app.addContentTypeParser('*', { parseAs: 'string' }, json)
+
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(fail(err.message))
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.data))
     const e = err as FastifyError
     if (e.validation) return reply.code(200).send(fail(`参数错误：${e.message}`))
     if (e.statusCode === 413) return reply.code(200).send(fail('请求数据过大'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(200).send(fail('请求无效'))
-    req.log.error(e)
+    // the route's pattern, never the address: a query may carry a token
+    req.log.error({ err: e, method: req.method, route: req.routeOptions.url ?? '' }, 'request failed')
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
   })
 
-  for (const mod of publicRoutes) await app.register(mod, ctx)
-  await app.register(async (signedIn) => {
-    signedIn.addHook('preHandler', requireUser(db))
-    for (const mod of userRoutes) await signedIn.register(mod, ctx)
+  const indexFile = join(config.distDir, 'index.html')
+  const hasApp = existsSync(indexFile)
+  const scriptHashes = hasApp ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        mediaSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", () => app.publicOrigin()],
+        // the app's web view shows outside pages in a frame
+        frameSrc: ["'self'", 'https:', 'http:'],
+        frameAncestors: ["'self'"],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // pictures come from an image host that sends no isolation headers
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
 
-  app.get('/settings.json', async (req, reply) => {
-    const origin = config.baseUrl || `${req.protocol}://${req.headers.host ?? `127.0.0.1`}`
+  // The API: compressed answers, public routes, and the user routes inside the sign-in scope.
+  await app.register(async (api) => {
+    await api.register(compress, { global: true, threshold: 1024 })
+    for (const mod of publicRoutes) await api.register(mod, ctx)
+    await api.register(async (signedIn) => {
+      signedIn.addHook('preHandler', requireUser(db))
+      for (const mod of userRoutes) await signedIn.register(mod, ctx)
+    })
+  })
+
+  app.get('/settings.json', async (_req, reply) => {
+    // from the configured or listened-on address, never from the request's Host header
+    const origin = app.publicOrigin()
     reply.header('cache-control', 'no-cache')
     return {
       baseUrl: origin,
@@ -127,19 +181,45 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance & 
     }
   })
 
-  const uploads = join(dataDir, 'uploads')
+  // Uploaded pictures and documents: a document opened on its own may not run anything.
+  await app.register(fastifyStatic, {
+    root: join(dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'no-cache')
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('content-security-policy', UPLOAD_CSP)
+      reply.header('cross-origin-resource-policy', 'cross-origin')
+    },
+  })
+
+  // The built app, with the .br/.gz files the build writes beside its own. Hashed
+  // assets never change; the page, the service worker and the rest are revalidated.
+  await app.register(fastifyStatic, {
+    root: config.distDir,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: 'deny',
+    index: ['index.html'],
+    allowedPath: (path) => !path.startsWith('/api/') && !path.startsWith('/uploads/'),
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', path.startsWith(join(config.distDir, 'assets') + sep) ? IMMUTABLE : 'no-cache')
+    },
+  })
+
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (path.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
-    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send(fail('接口不存在'))
-    const file = path.startsWith('/uploads/')
-      ? fileUnder(uploads, path.slice('/uploads'.length))
-      : fileUnder(config.distDir, path === '/' ? '/index.html' : path)
-    const target = file ?? (path.startsWith('/uploads/') ? null : fileUnder(config.distDir, '/index.html'))
-    if (!target) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
-    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
-    reply.header('cache-control', target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
-    return reply.type(type).send(readFileSync(target))
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/')
+    if (!page) return reply.code(404).send(fail('接口不存在'))
+    // a screen's address is the app's page; a missing file is missing
+    if (!hasApp || path.startsWith('/uploads/') || path.startsWith('/assets/')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+    }
+    return reply.sendFile('index.html')
   })
 
   return app

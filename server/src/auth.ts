@@ -3,6 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from './db'
+import { addToken, deleteToken, deleteUserTokens, userIdForTokenHash } from './repo/tokens'
 
 const TOKEN_DAYS = 30
 
@@ -20,35 +21,47 @@ export function verifyPassword(password: string, stored: string): boolean {
   return want.length === key.length && timingSafeEqual(key, want)
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+// Checked against when the account does not exist, so that an unknown account costs
+// the same scrypt run as a known one and the answer's timing tells nothing.
+const STAND_IN = hashPassword(randomBytes(16).toString('hex'))
+
+/** True only for an existing hash that the password matches; always runs one scrypt. */
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  const matched = verifyPassword(password, stored ?? STAND_IN)
+  return stored !== undefined && matched
+}
+
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 export function issueToken(db: DB, userId: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    Math.floor(Date.now() / 1000) + TOKEN_DAYS * 86400,
-  )
+  addToken(db, tokenHash(token), userId, Math.floor(Date.now() / 1000) + TOKEN_DAYS * 86400)
   return token
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token))
+  deleteToken(db, tokenHash(token))
+}
+
+/** Ends the user's sessions, all but `keep` when given (the one that asked). */
+export function revokeUserTokens(db: DB, userId: number, keep = ''): void {
+  deleteUserTokens(db, userId, keep ? tokenHash(keep) : '')
 }
 
 export function userIdForToken(db: DB, token: unknown): number | null {
   if (typeof token !== 'string' || !token) return null
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > unixepoch()')
-    .get(tokenHash(token)) as { user_id: number } | undefined
-  return row?.user_id ?? null
+  return userIdForTokenHash(db, tokenHash(token))
 }
 
-/** The token a request carries: body field `token`, the query of a GET, or the `user_token` header. */
+/**
+ * The token a request carries: the body field `token` or the `user_token` header; the
+ * query only on routes declared with `queryToken`.
+ */
 export function requestToken(req: FastifyRequest): string {
   const body = req.body as Record<string, unknown> | undefined
-  const query = req.query as Record<string, unknown> | undefined
-  const t = body?.token ?? query?.token ?? req.headers.user_token
+  const header = req.headers.user_token
+  let t: unknown = (body && typeof body === 'object' ? body.token : undefined) ?? header
+  if (!t && req.routeOptions.config?.queryToken) t = (req.query as Record<string, unknown> | undefined)?.token
   return typeof t === 'string' ? t : ''
 }
 

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
-import { hashPassword } from './auth'
+import { certifyAccount, listUsers, setPasswordByAccount } from './repo/users'
 import type { Command } from './operator/types'
 import { ordersCommands } from './operator/orders'
 import { accountCommands } from './operator/account'
@@ -13,6 +13,8 @@ const root = resolve(fileURLToPath(import.meta.url), '../../..')
 const dataDir = process.env.SHOP_DATA || join(root, 'data')
 const dbFile = process.env.SHOP_DB || join(dataDir, 'shop.db')
 
+let opened: ReturnType<typeof openDb> | null = null
+const db = () => (opened ??= openDb(dbFile))
 
 const commands: Record<string, Command> = {
   outbox: {
@@ -26,33 +28,25 @@ const commands: Record<string, Command> = {
   users: {
     help: 'users                 list accounts',
     run() {
-      const db = openDb(dbFile)
-      console.table(db.prepare('SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all())
+      console.table(listUsers(db()))
     },
   },
   'set-password': {
     help: 'set-password ACCOUNT PASSWORD',
     run([account, password]) {
       if (!account || !password) throw new Error('usage: set-password ACCOUNT PASSWORD')
-      const db = openDb(dbFile)
-      const r = db.prepare('UPDATE users SET password_hash = ? WHERE username = ? OR mobile = ?').run(hashPassword(password), account, account)
-      console.log(r.changes ? 'password changed' : 'no such account')
+      console.log(setPasswordByAccount(db(), account, password) ? 'password changed' : 'no such account')
     },
   },
   certify: {
     help: 'certify ACCOUNT       make the account a certified agreement user',
     run([account]) {
-      const db = openDb(dbFile)
-      const r = db.prepare('UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account ?? '', account ?? '')
-      console.log(r.changes ? 'certified' : 'no such account')
+      console.log(certifyAccount(db(), account ?? '') ? 'certified' : 'no such account')
     },
   },
 }
 
 Object.assign(commands, ordersCommands, accountCommands)
-
-let opened: ReturnType<typeof openDb> | null = null
-const db = () => (opened ??= openDb(dbFile))
 
 const [name, ...args] = process.argv.slice(2)
 const cmd = name ? commands[name] : undefined

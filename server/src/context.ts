@@ -2,7 +2,7 @@ import type { DB } from './db'
 import type { Outbox } from './outbox'
 
 export interface ServerConfig {
-  /** public address of the server as the app should call it; empty: the request's own origin */
+  /** public address of the server as the app should call it; empty: the address it listens on */
   baseUrl: string
   siteUrl: string
   chatUrl: string
@@ -11,10 +11,26 @@ export interface ServerConfig {
   demoPassword: string
   /** tax rate in percent added to goods prices at checkout (13 when absent) */
   taxRate?: number
+  /** key of the keyed hashes (codes, tickets); empty: one made once and kept in the data folder */
+  secret?: string
+  /** attempt limits; each missing one takes its default (see limits.ts) */
+  limits?: Partial<Limits>
+}
+
+export interface Limits {
+  /** wrong passwords per account, and per client address, within `loginWindowMin` minutes */
+  loginPerAccount: number
+  loginPerClient: number
+  loginWindowMin: number
+  /** codes sent per client address within `codeWindowMin` minutes */
+  codesPerClient: number
+  codeWindowMin: number
 }
 
 export interface ServerContext {
   db: DB
   outbox: Outbox
   config: ServerConfig
+  /** the resolved server secret */
+  secret: Buffer
 }

@@ -6,6 +6,20 @@ import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
+const prepared = new WeakMap<DB, Map<string, Database.Statement>>()
+
+/**
+ * The statement for `sql`, prepared once per database: preparing costs more than
+ * running most of our reads, so the hot paths keep theirs.
+ */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations')
 
 export function openDb(file: string): DB {

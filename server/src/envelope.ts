@@ -14,13 +14,16 @@ export function fail(msg: string, data?: unknown): Envelope {
   return { code: 0, msg, ...(data === undefined ? {} : { data }) }
 }
 
-/** Thrown inside a handler to answer with a refusal envelope. */
+/** Thrown inside a handler to answer with a refusal envelope; `data` goes along when given. */
 export class Refusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly data?: unknown,
+  ) {
     super(message)
   }
 }
 
-export function refuse(msg: string): never {
-  throw new Refusal(msg)
+export function refuse(msg: string, data?: unknown): never {
+  throw new Refusal(msg, data)
 }

@@ -4,50 +4,64 @@ import { refuse } from './envelope'
 
 export type Rule<T> = (value: unknown, name: string) => T
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
+/** Bounds of a number no route declared any for: what an SQLite column and the app's ids hold. */
+export const INT_MAX = 2 ** 31 - 1
+export const INT_MIN = -(2 ** 31)
+/** Longest text of a rule without its own `max`. */
+export const TEXT_MAX = 5000
+/** Most ids in one list. */
+export const IDS_MAX = 500
+
+/** Missing, null, or a text of blanks only: "   " is as empty as "". */
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 }
 
 export const t = {
-  /** text; numbers are accepted as their decimal text */
+  /** text, trimmed; numbers are accepted as their decimal text */
   text(opts: { required?: boolean; max?: number; label?: string } = {}): Rule<string> {
+    const max = opts.max ?? TEXT_MAX
     return (v, name) => {
       const label = opts.label ?? name
-      if (!present(v)) {
+      if (blank(v)) {
         if (opts.required) refuse(`${label}不能为空`)
         return ''
       }
-      if (typeof v !== 'string' && typeof v !== 'number') refuse(`${label}格式不正确`)
+      if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) refuse(`${label}格式不正确`)
       const s = String(v).trim()
-      if (opts.max && s.length > opts.max) refuse(`${label}过长`)
+      if (s.length > max) refuse(`${label}过长`)
       return s
     }
   },
-  /** integer; numeric text counts */
+  /** integer within bounds (32-bit when the route gives none); numeric text counts */
   int(opts: { required?: boolean; min?: number; max?: number; def?: number; label?: string } = {}): Rule<number> {
+    const min = opts.min ?? INT_MIN
+    const max = opts.max ?? INT_MAX
     return (v, name) => {
       const label = opts.label ?? name
-      if (!present(v)) {
+      if (blank(v)) {
         if (opts.required) refuse(`${label}不能为空`)
         return opts.def ?? 0
       }
       const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
       if (!Number.isInteger(n)) refuse(`${label}必须是整数`)
-      if (opts.min !== undefined && n < opts.min) refuse(`${label}不能小于${opts.min}`)
-      if (opts.max !== undefined && n > opts.max) refuse(`${label}不能大于${opts.max}`)
+      if (n < min) refuse(opts.min === undefined ? `${label}超出范围` : `${label}不能小于${min}`)
+      if (n > max) refuse(opts.max === undefined ? `${label}超出范围` : `${label}不能大于${max}`)
       return n
     }
   },
   bool(): Rule<boolean> {
     return (v) => v === true || v === 1 || v === '1' || v === 'true'
   },
-  /** list of integers, given as an array or a comma-separated text */
-  ids(opts: { required?: boolean; label?: string } = {}): Rule<number[]> {
+  /** list of positive integer ids, given as an array or a comma-separated text */
+  ids(opts: { required?: boolean; label?: string; max?: number } = {}): Rule<number[]> {
+    const most = opts.max ?? IDS_MAX
     return (v, name) => {
       const label = opts.label ?? name
-      const parts = Array.isArray(v) ? v : present(v) ? String(v).split(',') : []
-      const ids = parts.map((p) => Number(String(p).trim())).filter((n) => Number.isInteger(n) && n > 0)
-      if (ids.length !== parts.filter((p) => String(p).trim() !== '').length) refuse(`${label}格式不正确`)
+      const parts = (Array.isArray(v) ? v : blank(v) ? [] : String(v).split(',')).filter((p) => String(p).trim() !== '')
+      if (parts.length > most) refuse(`${label}数量过多`)
+      const ids = parts.map((p) => (typeof p === 'number' || typeof p === 'string' ? Number(String(p).trim()) : NaN))
+      if (ids.some((n) => !Number.isInteger(n) || n <= 0 || n > INT_MAX)) refuse(`${label}格式不正确`)
       if (opts.required && !ids.length) refuse(`${label}不能为空`)
       return ids
     }
@@ -63,6 +77,11 @@ export function parse<S extends Record<string, Rule<unknown>>>(body: unknown, sc
   if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) refuse('请求数据格式错误')
   const b = (body ?? {}) as Record<string, unknown>
   const out = {} as Record<string, unknown>
-  for (const [k, rule] of Object.entries(schema)) out[k] = rule(b[k], k)
+  for (const [k, rule] of Object.entries(schema)) out[k] = rule(Object.hasOwn(b, k) ? b[k] : undefined, k)
   return out as Parsed<S>
 }
+
+/** A mainland mobile number: 11 digits, "1", then 3–9 (the 19x ranges are issued). */
+export const MOBILE = /^1[3-9]\d{9}$/
+/** An e-mail address; dots may separate parts of the name and of the domain. */
+export const EMAIL = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build } from '../src/app'
+import { testServer } from './helper'
 
-type App = Awaited<ReturnType<typeof build>>
-let app: App
+let app: Awaited<ReturnType<typeof testServer>>['app']
 
 const post = async (url: string, body: Record<string, unknown> = {}, token?: string) => {
   const res = await app.inject({ method: 'POST', url, payload: body, headers: token ? { user_token: token } : {} })
@@ -16,11 +15,10 @@ async function registerPerson(mobile: string, username = `u${mobile}`, password 
 }
 
 beforeEach(async () => {
-  app = await build({ dbFile: ':memory:', quietOutbox: true })
+  app = (await testServer()).app
 })
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
 
 describe('verification codes', () => {
@@ -137,6 +135,10 @@ describe('external identities', () => {
   const grant = async (provider = 'weixin', device = 'device-secret-000001') => (await post('/api/sandbox/oauth', { provider, device })).data
   const third = (g: { access_token: string; openid: string }, platform = 'wechat') =>
     post('/api/user/third', { platform, access_token: g.access_token, avatar: '', nickname: '测试', open_id: g.openid })
+  const bind = async (mobileNo: string, body: Record<string, unknown>) => {
+    await post('/api/sms/send', { mobile: mobileNo, event: 'thirdbuildmobile' })
+    return post('/api/user/buildmobile', { mobile: mobileNo, captcha: code(mobileNo, 'thirdbuildmobile'), ...body })
+  }
 
   it('refuses an open id whose provider token does not match', async () => {
     const g = await grant()
@@ -144,36 +146,56 @@ describe('external identities', () => {
     expect((await third(g, 'qq')).msg).toBe('第三方授权无效，请重新授权')
   })
 
-  it('binds a verified identity to a number by code, then signs in with it', async () => {
+  it('refuses an unbound identity with a ticket that binds it to a number by code, then signs in with it', async () => {
     const g = await grant()
-    expect((await third(g)).code).toBe(0)
-    await post('/api/sms/send', { mobile: '13800138000', event: 'thirdbuildmobile' })
-    const b = await post('/api/user/buildmobile', { mobile: '13800138000', captcha: code('13800138000', 'thirdbuildmobile'), openid: g.openid, platform: 'wechat' })
-    expect(b.data.type).not.toBe(50)
+    const refused = await third(g)
+    expect(refused).toMatchObject({ code: 0, msg: '该第三方账号尚未绑定手机号', data: { ticket: expect.any(String) } })
+    const stored = app.ctx.db.prepare('SELECT ticket_hash FROM pending_identities').get() as { ticket_hash: string }
+    expect(stored.ticket_hash).not.toContain(refused.data.ticket)
+    const b = await bind('13800138000', { openid: g.openid, platform: 'wechat', ticket: refused.data.ticket })
+    expect(b.data.type).toBe(1)
     expect(b.data.userinfo.token).toBeTruthy()
-    const again = await third(await grant())
-    expect(again.data.userinfo.username).toBe('demo')
+    expect((await third(await grant())).data.userinfo.username).toBe('demo')
   })
 
-  it('answers type 50 for a number without account; registration then ties the identity', async () => {
+  it('answers type 50 for a number without account; registration then ties the identity under its platform', async () => {
     const g = await grant('qq', 'device-secret-qq-0001')
-    await third(g, 'qq')
-    await post('/api/sms/send', { mobile: '13900000005', event: 'thirdbuildmobile' })
-    const b = await post('/api/user/buildmobile', { mobile: '13900000005', captcha: code('13900000005', 'thirdbuildmobile'), openid: g.openid, platform: 'qq' })
+    const { ticket } = (await third(g, 'qq')).data
+    const b = await bind('13900000005', { openid: g.openid, platform: 'qq', ticket })
     expect(b.data).toEqual({ type: 50 })
     await post('/api/sms/send', { mobile: '13900000005', event: 'register' })
     const r = await post('/api/user/register', {
       username: '李四', password: 'Secret#123', company_name: '', email: '', mobile: '13900000005',
-      code: code('13900000005', 'register'), source: 3, platform: 'wxxcx', openid: g.openid,
+      code: code('13900000005', 'register'), source: 3, platform: 'qq', openid: g.openid, ticket,
     })
     expect(r.code).toBe(1)
     expect((await third(await grant('qq', 'device-secret-qq-0001'), 'qq')).data.userinfo.username).toBe('李四')
   })
 
-  it('refuses to bind an open id no provider confirmed', async () => {
-    await post('/api/sms/send', { mobile: '13800138000', event: 'thirdbuildmobile' })
-    const b = await post('/api/user/buildmobile', { mobile: '13800138000', captcha: code('13800138000', 'thirdbuildmobile'), openid: 'wx_forged', platform: 'wechat' })
-    expect(b.code).toBe(0)
+  it.each([
+    ['no ticket', { platform: 'wechat', ticket: '' }],
+    ['a made-up ticket', { platform: 'wechat', ticket: 'x'.repeat(32) }],
+    ['the ticket under the other platform', { platform: 'qq' }],
+    ['an unknown platform', { platform: 'wxxcx' }],
+  ])('binding and tied registration refuse %s', async (_n, extra: Record<string, string>) => {
+    const g = await grant()
+    const { ticket } = (await third(g)).data
+    const body = { openid: g.openid, ticket, ...extra }
+    expect((await bind('13800138000', body)).code).toBe(0)
+    await post('/api/sms/send', { mobile: '13900000006', event: 'register' })
+    const r = await post('/api/user/register', {
+      username: '王五', password: 'Secret#123', mobile: '13900000006', code: code('13900000006', 'register'), ...body,
+    })
+    expect(r.code).toBe(0)
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM external_identities').get()).toEqual({ n: 0 })
+  })
+
+  it('a ticket lasts thirty minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const g = await grant()
+    const { ticket } = (await third(g)).data
+    vi.setSystemTime(Date.now() + 31 * 60_000)
+    expect((await bind('13800138000', { openid: g.openid, platform: 'wechat', ticket })).msg).toBe('第三方账号授权已过期，请重新登录')
   })
 })
 

@@ -1,6 +1,7 @@
 // Catalogue reads, search, search history, favourites and sample requests.
 // Every statement is parameterised; user rows are always bound to the user's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 
 export interface Category {
   id: number
@@ -9,34 +10,32 @@ export interface Category {
 }
 
 export function banners(db: DB) {
-  return db.prepare('SELECT image, url FROM banners ORDER BY sort, id').all() as { image: string; url: string }[]
+  return stmt(db, 'SELECT image, url FROM banners ORDER BY sort, id').all() as { image: string; url: string }[]
 }
 
 export function topCategories(db: DB): Category[] {
-  return db.prepare('SELECT id, name, image FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Category[]
+  return stmt(db, 'SELECT id, name, image FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Category[]
 }
 
 export function childCategories(db: DB, parentId: number): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId) as {
+  return stmt(db, 'SELECT id, name FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId) as {
     id: number
     name: string
   }[]
 }
 
 function categoryById(db: DB, id: number) {
-  return db.prepare('SELECT id, parent_id FROM categories WHERE id = ?').get(id) as { id: number; parent_id: number } | undefined
+  return stmt(db, 'SELECT id, parent_id FROM categories WHERE id = ?').get(id) as { id: number; parent_id: number } | undefined
 }
 
 export function recommended(db: DB) {
-  return db
-    .prepare('SELECT id, image, title, description FROM products WHERE is_recommend = 1 ORDER BY sort, id LIMIT 12')
+  return stmt(db, 'SELECT id, image, title, description FROM products WHERE is_recommend = 1 ORDER BY sort, id LIMIT 12')
     .all()
 }
 
 /** One block per first-level category: four of its products and its second-level categories. */
 export function homeBlocks(db: DB) {
-  const products = db.prepare(
-    `SELECT p.id, p.image, p.title FROM products p JOIN categories c ON c.id = p.category_id
+  const products = stmt(db, `SELECT p.id, p.image, p.title FROM products p JOIN categories c ON c.id = p.category_id
       WHERE c.parent_id = ? ORDER BY p.sort, p.id LIMIT 4`,
   )
   return topCategories(db).map((t) => ({ id: t.id, name: t.name, product: products.all(t.id), child: childCategories(db, t.id) }))
@@ -62,10 +61,8 @@ function pageOf<T>(rows: T[], total: number, page: number, size: number) {
 }
 
 export function categoryProducts(db: DB, categoryId: number, page: number, size: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ?').get(categoryId) as { n: number }).n
-  const rows = db
-    .prepare(
-      'SELECT id, image, market_price AS price, title FROM products WHERE category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM products WHERE category_id = ?').get(categoryId) as { n: number }).n
+  const rows = stmt(db, 'SELECT id, image, market_price AS price, title FROM products WHERE category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
     )
     .all(categoryId, size, (page - 1) * size)
   return pageOf(rows, total, page, size)
@@ -83,16 +80,15 @@ interface ProductRow {
 }
 
 export function productDetail(db: DB, id: number, userId: number | null) {
-  const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  const p = stmt(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
   if (!p) return undefined
-  const image = (db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as { image: string }[]).map(
+  const image = (stmt(db, 'SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as { image: string }[]).map(
     (r) => r.image,
   )
-  const like_products = db
-    .prepare('SELECT id, image AS thumb_image, title FROM products WHERE category_id = ? AND id != ? ORDER BY sort, id LIMIT 6')
+  const like_products = stmt(db, 'SELECT id, image AS thumb_image, title FROM products WHERE category_id = ? AND id != ? ORDER BY sort, id LIMIT 6')
     .all(p.category_id, id)
   const collection =
-    userId !== null && !!db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, id)
+    userId !== null && !!stmt(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, id)
   return {
     product: { id: p.id, title: p.title, image, content: p.content, fqa: p.notes, pc_url: p.document, length: p.length, width: p.width_range },
     collection,
@@ -102,11 +98,11 @@ export function productDetail(db: DB, id: number, userId: number | null) {
 }
 
 export function specGroups(db: DB, productId: number) {
-  const groups = db.prepare('SELECT id, name FROM spec_groups WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+  const groups = stmt(db, 'SELECT id, name FROM spec_groups WHERE product_id = ? ORDER BY sort, id').all(productId) as {
     id: number
     name: string
   }[]
-  const values = db.prepare('SELECT id, value AS spec_value FROM spec_values WHERE group_id = ? ORDER BY sort, id')
+  const values = stmt(db, 'SELECT id, value AS spec_value FROM spec_values WHERE group_id = ? ORDER BY sort, id')
   return groups.map((g) => ({ spec_name: g.name, value_list: values.all(g.id) as { id: number; spec_value: string }[] }))
 }
 
@@ -121,7 +117,7 @@ interface SkuRow {
 }
 
 export function skuById(db: DB, id: number): SkuRow | undefined {
-  return db.prepare('SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined
+  return stmt(db, 'SELECT * FROM skus WHERE id = ?').get(id) as SkuRow | undefined
 }
 
 /**
@@ -129,13 +125,11 @@ export function skuById(db: DB, id: number): SkuRow | undefined {
  * together with the other groups' selection.
  */
 export function skuMatch(db: DB, productId: number, selected: number[]) {
-  const skus = (db.prepare('SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]).map((s) => ({
+  const skus = (stmt(db, 'SELECT * FROM skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]).map((s) => ({
     ...s,
     ids: new Set(s.value_ids.split(',').filter(Boolean).map(Number)),
   }))
-  const groups = db
-    .prepare(
-      `SELECT g.id AS group_id, v.id FROM spec_groups g JOIN spec_values v ON v.group_id = g.id
+  const groups = stmt(db, `SELECT g.id AS group_id, v.id FROM spec_groups g JOIN spec_values v ON v.group_id = g.id
         WHERE g.product_id = ? ORDER BY g.sort, g.id, v.sort, v.id`,
     )
     .all(productId) as { group_id: number; id: number }[]
@@ -165,10 +159,8 @@ export function searchProducts(db: DB, keywords: string, page: number, size: num
     WHERE p.title LIKE @kw ESCAPE '\\' OR p.description LIKE @kw ESCAPE '\\' OR p.brand LIKE @kw ESCAPE '\\'
        OR c.name LIKE @kw ESCAPE '\\' OR t.name LIKE @kw ESCAPE '\\'`
   const kw = likeText(keywords)
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get({ kw }) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price ${where}
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${where}`).get({ kw }) as { n: number }).n
+  const rows = stmt(db, `SELECT p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price ${where}
         ORDER BY p.id LIMIT @size OFFSET @offset`,
     )
     .all({ kw, size, offset: (page - 1) * size })
@@ -176,50 +168,44 @@ export function searchProducts(db: DB, keywords: string, page: number, size: num
 }
 
 export function hotKeywords(db: DB): string[] {
-  return (db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id').all() as { keyword: string }[]).map((r) => r.keyword)
+  return (stmt(db, 'SELECT keyword FROM hot_keywords ORDER BY sort, id').all() as { keyword: string }[]).map((r) => r.keyword)
 }
 
 const HISTORY_KEEP = 20
 
 export function recordSearch(db: DB, userId: number, keywords: string): void {
   // a repeated keyword moves to the top instead of appearing twice
-  db.prepare(
-    `INSERT INTO search_history (user_id, keywords, searched_at) VALUES (?, ?, ?)
+  stmt(db, `INSERT INTO search_history (user_id, keywords, searched_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id, keywords) DO UPDATE SET searched_at = excluded.searched_at`,
   ).run(userId, keywords, Date.now())
-  db.prepare(
-    `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
+  stmt(db, `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
        (SELECT id FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, id DESC LIMIT ?)`,
   ).run(userId, userId, HISTORY_KEEP)
 }
 
 export function searchHistory(db: DB, userId: number): { keywords: string }[] {
-  return db
-    .prepare('SELECT keywords FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, id DESC')
+  return stmt(db, 'SELECT keywords FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, id DESC')
     .all(userId) as { keywords: string }[]
 }
 
 export function clearSearchHistory(db: DB, userId: number): void {
-  db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId)
+  stmt(db, 'DELETE FROM search_history WHERE user_id = ?').run(userId)
 }
 
 // ---- favourites and samples ---------------------------------------------------------
 
 export function productExists(db: DB, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)
+  return !!stmt(db, 'SELECT 1 FROM products WHERE id = ?').get(id)
 }
 
 export function addFavourite(db: DB, userId: number, productId: number, skuId: number, num: number): void {
-  db.prepare(
-    `INSERT INTO favourites (user_id, product_id, sku_id, num) VALUES (?, ?, ?, ?)
+  stmt(db, `INSERT INTO favourites (user_id, product_id, sku_id, num) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, product_id, sku_id) DO UPDATE SET num = excluded.num, created_at = unixepoch()`,
   ).run(userId, productId, skuId, num)
 }
 
 export function favourites(db: DB, userId: number) {
-  return db
-    .prepare(
-      `SELECT f.id, f.product_id, f.sku_id, f.num, p.image, p.title, p.brand AS brand_name,
+  return stmt(db, `SELECT f.id, f.product_id, f.sku_id, f.num, p.image, p.title, p.brand AS brand_name,
               COALESCE(s.model_name || '：' || s.spec_values, '') AS attributes, COALESCE(s.market_price, p.market_price) AS market_price
          FROM favourites f JOIN products p ON p.id = f.product_id LEFT JOIN skus s ON s.id = f.sku_id
         WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`,
@@ -229,11 +215,11 @@ export function favourites(db: DB, userId: number) {
 
 /** false when the user has no such favourite. */
 export function removeFavourite(db: DB, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+  return stmt(db, 'DELETE FROM favourites WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
 }
 
 export function addSampleRequest(db: DB, r: { userId: number; productId: number; num: number; estimate: number; isNeed: boolean }): void {
-  db.prepare('INSERT INTO sample_requests (user_id, product_id, num, estimate_year_num, is_need) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sample_requests (user_id, product_id, num, estimate_year_num, is_need) VALUES (?, ?, ?, ?, ?)').run(
     r.userId,
     r.productId,
     r.num,

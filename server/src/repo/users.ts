@@ -1,5 +1,6 @@
 // Users and what of them the app may see.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { hashPassword } from '../auth'
 
 export interface UserRow {
@@ -26,12 +27,12 @@ export interface UserRow {
 }
 
 export function userById(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 /** By user name or mobile number. */
 export function userByAccount(db: DB, account: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ? LIMIT 1').get(account, account) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE username = ? OR mobile = ? LIMIT 1').get(account, account) as UserRow | undefined
 }
 
 export interface NewUser {
@@ -55,12 +56,11 @@ export interface NewUser {
 const PROFILE = ['company_name', 'industry', 'position_department', 'position', 'province', 'city', 'area', 'address'] as const
 
 export function createUser(db: DB, u: NewUser): number {
-  const r = db
-    .prepare(
-      `INSERT INTO users (username, mobile, email, password_hash, nickname, user_type, email_verified, ${PROFILE.join(', ')})
+  const r = stmt(
+    db,
+    `INSERT INTO users (username, mobile, email, password_hash, nickname, user_type, email_verified, ${PROFILE.join(', ')})
        VALUES (?, ?, ?, ?, ?, ?, ?, ${PROFILE.map(() => '?').join(', ')})`,
-    )
-    .run(
+  ).run(
       u.username,
       u.mobile || null,
       u.email || null,
@@ -74,15 +74,31 @@ export function createUser(db: DB, u: NewUser): number {
 }
 
 export function userByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return stmt(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
 export function usernameTaken(db: DB, username: string): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE username = ? OR mobile = ?').get(username, username)
+  return !!stmt(db, 'SELECT 1 FROM users WHERE username = ? OR mobile = ?').get(username, username)
 }
 
 export function setPassword(db: DB, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+}
+
+// ---- for the operator command ------------------------------------------------
+
+export function listUsers(db: DB) {
+  return db.prepare('SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all()
+}
+
+/** By user name or mobile number; false when there is no such account. */
+export function setPasswordByAccount(db: DB, account: string, password: string): boolean {
+  return db.prepare('UPDATE users SET password_hash = ? WHERE username = ? OR mobile = ?').run(hashPassword(password), account, account).changes > 0
+}
+
+/** Makes the account a certified agreement user; false when there is no such account. */
+export function certifyAccount(db: DB, account: string): boolean {
+  return db.prepare('UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account, account).changes > 0
 }
 
 /** The user record as the app reads it; never the password hash. */

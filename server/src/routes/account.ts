@@ -1,17 +1,18 @@
 // Sign-in, codes, registration, passwords and external identities.
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { issueToken, requireUser, verifyPassword } from '../auth'
-import { consumeCode, sendCode } from '../codes'
+import { checkPassword as passwordMatches, issueToken, requestToken, revokeUserTokens, tokenHash } from '../auth'
+import { Codes } from '../codes'
 import { ok, refuse } from '../envelope'
-import { parse, t } from '../input'
+import { EMAIL, MOBILE, t } from '../input'
+import { AttemptWindow, DEFAULT_LIMITS } from '../limits'
 import { OAuthSandbox, SANDBOX_PROVIDERS, type SandboxProvider } from '../oauthSandbox'
 import { findPending, rememberPending, tieIdentity, userIdForIdentity, type PendingIdentity } from '../repo/identities'
 import { createUser, publicUser, setPassword, userByAccount, userById, userByMobile, usernameTaken, type UserRow } from '../repo/users'
+import { routes } from './define'
 
 const LOGIN_REFUSED = '账号或密码错误'
-const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
 const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'thirdbuildmobile']
 const EMAIL_EVENTS = ['register']
 /** the app's platform words and the provider each stands for */
@@ -38,119 +39,142 @@ function checkPassword(p: string): string {
   return p
 }
 
-export default async function routes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, outbox } = ctx
-  const user = { preHandler: requireUser(db) }
+const mobile = t.text({ required: true, label: '手机号', max: 20 })
+const code = (label = '验证码') => t.text({ required: true, label, max: 10 })
+const password = (label: string) => t.text({ required: true, label, max: 64 })
+
+export default async function account(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx
+  const r = routes(app)
+  const codes = new Codes(db, ctx.outbox, ctx.secret)
   const sandbox = new OAuthSandbox()
+  const limits = { ...DEFAULT_LIMITS, ...ctx.config.limits }
+  const loginWindow = limits.loginWindowMin * 60_000
+  const perAccount = new AttemptWindow(limits.loginPerAccount, loginWindow)
+  const perClient = new AttemptWindow(limits.loginPerClient, loginWindow)
+  const codeSends = new AttemptWindow(limits.codesPerClient, limits.codeWindowMin * 60_000)
 
   const signedIn = (u: UserRow, msg = '登录成功') => {
     if (u.status !== 'normal') refuse('账号已被禁用')
     return ok({ userinfo: publicUser(u, issueToken(db, u.id)) }, msg)
   }
 
-  app.post('/api/user/login', async (req) => {
-    const b = parse(req.body, {
-      account: t.text({ required: true, label: '账号' }),
-      password: t.text({ required: true, label: '密码' }),
-    })
+  r.post('/api/user/login', { account: t.text({ required: true, label: '账号', max: 50 }), password: password('密码') }, (b, req) => {
     const u = userByAccount(db, b.account)
+    // unknown accounts are limited too, so the limit does not tell which accounts exist
+    const key = u ? `user:${u.id}` : `name:${b.account}`
+    if (perAccount.blocked(key) || perClient.blocked(req.ip)) refuse(`尝试次数过多，请${limits.loginWindowMin}分钟后再试`)
+    const matched = passwordMatches(b.password, u?.password_hash)
     // one message whether or not the account exists
-    if (!u || u.status !== 'normal' || !verifyPassword(b.password, u.password_hash)) refuse(LOGIN_REFUSED)
+    if (!u || u.status !== 'normal' || !matched) {
+      perAccount.count(key)
+      perClient.count(req.ip)
+      refuse(LOGIN_REFUSED)
+    }
+    perAccount.clear(key)
     return signedIn(u)
   })
 
-  app.post('/api/user/mobilelogin', async (req) => {
-    const b = parse(req.body, {
-      mobile: t.text({ required: true, label: '手机号' }),
-      captcha: t.text({ required: true, label: '验证码' }),
-    })
+  r.post('/api/user/mobilelogin', { mobile, captcha: code() }, (b) => {
     checkMobile(b.mobile)
     // the code first: only the owner of the number learns whether it has an account
-    consumeCode(db, b.mobile, 'mobilelogin', b.captcha)
+    codes.consume(b.mobile, 'mobilelogin', b.captcha)
     const u = userByMobile(db, b.mobile)
     if (!u) refuse('该手机号尚未注册')
     return signedIn(u)
   })
 
-  app.post('/api/sms/send', async (req) => {
-    const b = parse(req.body, {
-      mobile: t.text({ required: true, label: '手机号' }),
-      event: t.text({ required: true, label: '事件' }),
-    })
+  /** One client may not spray codes over many addresses. */
+  const sendLimited = (req: FastifyRequest, send: () => void) => {
+    if (codeSends.blocked(req.ip)) refuse('发送过于频繁，请稍后再试')
+    send()
+    codeSends.count(req.ip)
+    return ok(undefined, '验证码已发送')
+  }
+
+  r.post('/api/sms/send', { mobile, event: t.text({ required: true, label: '事件', max: 30 }) }, (b, req) => {
     checkMobile(b.mobile)
     if (!SMS_EVENTS.includes(b.event)) refuse('事件参数错误')
     if (b.event === 'register' && userByMobile(db, b.mobile)) refuse('该手机号已注册')
-    sendCode(db, outbox, 'sms', b.mobile, b.event)
-    return ok(undefined, '验证码已发送')
+    return sendLimited(req, () => codes.send('sms', b.mobile, b.event))
   })
 
-  app.post('/api/ems/send', async (req) => {
-    const b = parse(req.body, {
-      email: t.text({ required: true, label: '邮箱地址', max: 100 }),
-      event: t.text({ required: true, label: '事件' }),
-    })
-    checkEmail(b.email)
-    if (!EMAIL_EVENTS.includes(b.event)) refuse('事件参数错误')
-    sendCode(db, outbox, 'email', b.email.toLowerCase(), b.event)
-    return ok(undefined, '验证码已发送')
-  })
+  r.post(
+    '/api/ems/send',
+    { email: t.text({ required: true, label: '邮箱地址', max: 100 }), event: t.text({ required: true, label: '事件', max: 30 }) },
+    (b, req) => {
+      checkEmail(b.email)
+      if (!EMAIL_EVENTS.includes(b.event)) refuse('事件参数错误')
+      return sendLimited(req, () => codes.send('email', b.email.toLowerCase(), b.event))
+    },
+  )
 
-  /** The verified identity a registration from the binding path ties to, if any. */
-  const pendingFor = (openid: string): PendingIdentity | undefined => {
-    if (!openid) return undefined
-    const p = findPending(db, openid)
+  /**
+   * The verified identity a registration or binding ties to: it needs the ticket issued
+   * with the refused sign-in, for that platform and open id, within its lifetime.
+   */
+  const pendingIdentity = (platform: string, openid: string, ticket: string): PendingIdentity => {
+    if (!PLATFORMS[platform]) refuse('第三方登录平台参数错误')
+    const p = findPending(db, platform, openid, ticket ? tokenHash(ticket) : '')
     if (!p) refuse('第三方账号授权已过期，请重新登录')
     return p
   }
 
-  const extra = {
-    source: t.int(),
+  const tied = {
+    source: t.int({ min: 0, max: 100 }),
     platform: t.text({ max: 20 }),
     openid: t.text({ max: 100 }),
+    ticket: t.text({ max: 100 }),
   }
+  const tiedFor = (b: { platform: string; openid: string; ticket: string }) =>
+    b.openid ? pendingIdentity(b.platform, b.openid, b.ticket) : undefined
 
-  app.post('/api/user/register', async (req) => {
-    const b = parse(req.body, {
+  r.post(
+    '/api/user/register',
+    {
       username: t.text({ required: true, label: '姓名', max: 30 }),
-      password: t.text({ required: true, label: '密码' }),
+      password: password('密码'),
       company_name: t.text({ max: 100 }),
       email: t.text({ max: 100 }),
-      mobile: t.text({ required: true, label: '手机号' }),
-      code: t.text({ required: true, label: '验证码' }),
-      ...extra,
-    })
-    checkPassword(b.password)
-    checkEmail(b.email)
-    checkMobile(b.mobile)
-    if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
-    checkUsername(b.username, b.mobile)
-    if (usernameTaken(db, b.username)) refuse('用户名已被占用')
-    const pending = pendingFor(b.openid)
-    consumeCode(db, b.mobile, 'register', b.code)
-    const id = db.transaction(() => {
-      const id = createUser(db, {
-        username: b.username,
-        password: b.password,
-        mobile: b.mobile,
-        email: b.email,
-        company_name: b.company_name,
-        user_type: 1,
-      })
-      if (pending) tieIdentity(db, pending, id)
-      return id
-    })()
-    return signedIn(userById(db, id)!, '注册成功')
-  })
+      mobile,
+      code: code(),
+      ...tied,
+    },
+    (b) => {
+      checkPassword(b.password)
+      checkEmail(b.email)
+      checkMobile(b.mobile)
+      if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+      checkUsername(b.username, b.mobile)
+      if (usernameTaken(db, b.username)) refuse('用户名已被占用')
+      const pending = tiedFor(b)
+      codes.consume(b.mobile, 'register', b.code)
+      const id = db.transaction(() => {
+        const id = createUser(db, {
+          username: b.username,
+          password: b.password,
+          mobile: b.mobile,
+          email: b.email,
+          company_name: b.company_name,
+          user_type: 1,
+        })
+        if (pending) tieIdentity(db, pending, id)
+        return id
+      })()
+      return signedIn(userById(db, id)!, '注册成功')
+    },
+  )
 
-  app.post('/api/user/registerCompany', async (req) => {
-    const b = parse(req.body, {
+  r.post(
+    '/api/user/registerCompany',
+    {
       username: t.text({ max: 30 }),
-      password: t.text({ required: true, label: '密码' }),
-      password2: t.text({ required: true, label: '确认密码' }),
+      password: password('密码'),
+      password2: password('确认密码'),
       email: t.text({ max: 100 }),
-      email_code: t.text(),
-      mobile: t.text({ required: true, label: '手机号' }),
-      code: t.text({ required: true, label: '验证码' }),
+      email_code: t.text({ max: 10 }),
+      mobile,
+      code: code(),
       company_name: t.text({ max: 100 }),
       industry: t.text({ max: 30 }),
       position_department: t.text({ max: 50 }),
@@ -159,114 +183,123 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext) {
       city: t.text({ max: 12 }),
       area: t.text({ max: 12 }),
       address: t.text({ max: 200 }),
-      ...extra,
-    })
-    checkPassword(b.password)
-    if (b.password !== b.password2) refuse('两次密码输入不一致')
-    checkMobile(b.mobile)
-    checkEmail(b.email)
-    if (b.email_code && !b.email) refuse('请填写邮箱地址')
-    const username = b.username || b.mobile
-    if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
-    checkUsername(username, b.mobile)
-    if (usernameTaken(db, username)) refuse('用户名已被占用')
-    const pending = pendingFor(b.openid)
-    consumeCode(db, b.mobile, 'register', b.code)
-    // an address given without its code is kept, but not as verified
-    if (b.email && b.email_code) consumeCode(db, b.email.toLowerCase(), 'register', b.email_code)
-    const id = db.transaction(() => {
-      const id = createUser(db, {
-        ...b,
-        username,
-        nickname: b.company_name || username,
-        user_type: 2,
-        email_verified: !!(b.email && b.email_code),
-      })
-      if (pending) tieIdentity(db, pending, id)
-      return id
-    })()
-    return signedIn(userById(db, id)!, '注册成功')
-  })
+      ...tied,
+    },
+    (b) => {
+      checkPassword(b.password)
+      if (b.password !== b.password2) refuse('两次密码输入不一致')
+      checkMobile(b.mobile)
+      checkEmail(b.email)
+      if (b.email_code && !b.email) refuse('请填写邮箱地址')
+      const username = b.username || b.mobile
+      if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+      checkUsername(username, b.mobile)
+      if (usernameTaken(db, username)) refuse('用户名已被占用')
+      const pending = tiedFor(b)
+      codes.consume(b.mobile, 'register', b.code)
+      // an address given without its code is kept, but not as verified
+      if (b.email && b.email_code) codes.consume(b.email.toLowerCase(), 'register', b.email_code)
+      const id = db.transaction(() => {
+        const id = createUser(db, {
+          ...b,
+          username,
+          nickname: b.company_name || username,
+          user_type: 2,
+          email_verified: !!(b.email && b.email_code),
+        })
+        if (pending) tieIdentity(db, pending, id)
+        return id
+      })()
+      return signedIn(userById(db, id)!, '注册成功')
+    },
+  )
 
-  app.post('/api/user/resetpwd', async (req) => {
-    const b = parse(req.body, {
-      mobile: t.text({ required: true, label: '手机号' }),
-      newpassword: t.text({ required: true, label: '新密码' }),
-      captcha: t.text({ required: true, label: '验证码' }),
-    })
+  r.post('/api/user/resetpwd', { mobile, newpassword: password('新密码'), captcha: code() }, (b) => {
     checkMobile(b.mobile)
     checkPassword(b.newpassword)
-    consumeCode(db, b.mobile, 'resetpwd', b.captcha)
+    codes.consume(b.mobile, 'resetpwd', b.captcha)
     const u = userByMobile(db, b.mobile)
     if (!u) refuse('该手机号尚未注册')
     db.transaction(() => {
       setPassword(db, u.id, b.newpassword)
       // whoever signed in with the forgotten password is signed out
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(u.id)
+      revokeUserTokens(db, u.id)
     })()
     return ok(undefined, '密码修改成功')
   })
 
-  app.post('/api/user/changePassword', user, async (req) => {
-    const b = parse(req.body, {
-      password: t.text({ required: true, label: '旧密码' }),
-      newpassword: t.text({ required: true, label: '新密码' }),
-    })
-    const u = userById(db, req.userId)
-    if (!u || !verifyPassword(b.password, u.password_hash)) refuse('旧密码错误')
-    checkPassword(b.newpassword)
-    setPassword(db, u.id, b.newpassword)
-    return ok(undefined, '修改成功')
-  })
-
-  app.post('/api/index/getThirdLoginStatus', async () => ok({ is_third_login: 1 }))
+  r.post('/api/index/getThirdLoginStatus', {}, () => ok({ is_third_login: 1 }))
 
   // The development stand-in for the providers' sign-in (see oauthSandbox.ts).
-  app.post('/api/sandbox/oauth', async (req) => {
-    const b = parse(req.body, {
-      provider: t.text({ required: true, label: 'provider' }),
-      device: t.text({ required: true, label: 'device', max: 200 }),
-    })
-    if (!(SANDBOX_PROVIDERS as readonly string[]).includes(b.provider)) refuse('不支持的登录方式')
-    if (b.device.length < 16) refuse('device 无效')
-    return ok(sandbox.issue(b.provider as SandboxProvider, b.device))
-  })
+  r.post(
+    '/api/sandbox/oauth',
+    { provider: t.text({ required: true, label: 'provider', max: 20 }), device: t.text({ required: true, label: 'device', max: 200 }) },
+    (b) => {
+      if (!(SANDBOX_PROVIDERS as readonly string[]).includes(b.provider)) refuse('不支持的登录方式')
+      if (b.device.length < 16) refuse('device 无效')
+      return ok(sandbox.issue(b.provider as SandboxProvider, b.device))
+    },
+  )
 
-  app.post('/api/user/third', async (req) => {
-    const b = parse(req.body, {
-      platform: t.text({ required: true, label: '平台' }),
+  r.post(
+    '/api/user/third',
+    {
+      platform: t.text({ required: true, label: '平台', max: 20 }),
       access_token: t.text({ required: true, label: 'access_token', max: 500 }),
       avatar: t.text({ max: 500 }),
       nickname: t.text({ max: 50 }),
       open_id: t.text({ required: true, label: 'open_id', max: 100 }),
-    })
-    const provider = PLATFORMS[b.platform]
-    if (!provider) refuse('不支持的登录方式')
-    if (!sandbox.verify(provider, b.open_id, b.access_token)) refuse('第三方授权无效，请重新授权')
-    const userId = userIdForIdentity(db, b.platform, b.open_id)
-    const u = userId === null ? undefined : userById(db, userId)
-    if (u) return signedIn(u)
-    rememberPending(db, { platform: b.platform, openid: b.open_id, nickname: b.nickname, avatar: b.avatar })
-    refuse('该第三方账号尚未绑定手机号')
-  })
+    },
+    (b) => {
+      const provider = PLATFORMS[b.platform]
+      if (!provider) refuse('不支持的登录方式')
+      if (!sandbox.verify(provider, b.open_id, b.access_token)) refuse('第三方授权无效，请重新授权')
+      const userId = userIdForIdentity(db, b.platform, b.open_id)
+      const u = userId === null ? undefined : userById(db, userId)
+      if (u) return signedIn(u)
+      // binding or a tied registration must show this ticket: an open id alone is not enough
+      const ticket = randomBytes(24).toString('base64url')
+      rememberPending(db, { platform: b.platform, openid: b.open_id, nickname: b.nickname, avatar: b.avatar }, tokenHash(ticket))
+      refuse('该第三方账号尚未绑定手机号', { ticket })
+    },
+  )
 
-  app.post('/api/user/buildmobile', async (req) => {
-    const b = parse(req.body, {
-      mobile: t.text({ required: true, label: '手机号' }),
-      captcha: t.text({ required: true, label: '验证码' }),
+  r.post(
+    '/api/user/buildmobile',
+    {
+      mobile,
+      captcha: code(),
       openid: t.text({ required: true, label: 'openid', max: 100 }),
-      platform: t.text({ max: 20 }),
-    })
-    checkMobile(b.mobile)
-    const pending = findPending(db, b.openid, PLATFORMS[b.platform] ? b.platform : undefined)
-    if (!pending) refuse('第三方账号授权已过期，请重新登录')
-    consumeCode(db, b.mobile, 'thirdbuildmobile', b.captcha)
-    const u = userByMobile(db, b.mobile)
-    if (!u) return ok({ type: 50 }, '该手机号尚未注册，请完善注册信息')
-    if (u.status !== 'normal') refuse('账号已被禁用')
-    tieIdentity(db, pending, u.id)
-    return ok({ type: 1, userinfo: publicUser(u, issueToken(db, u.id)) }, '绑定成功')
-  })
+      platform: t.text({ required: true, label: '平台', max: 20 }),
+      ticket: t.text({ required: true, label: 'ticket', max: 100 }),
+    },
+    (b) => {
+      checkMobile(b.mobile)
+      const pending = pendingIdentity(b.platform, b.openid, b.ticket)
+      codes.consume(b.mobile, 'thirdbuildmobile', b.captcha)
+      const u = userByMobile(db, b.mobile)
+      if (!u) return ok({ type: 50 }, '该手机号尚未注册，请完善注册信息')
+      if (u.status !== 'normal') refuse('账号已被禁用')
+      tieIdentity(db, pending, u.id)
+      return ok({ type: 1, userinfo: publicUser(u, issueToken(db, u.id)) }, '绑定成功')
+    },
+  )
 
-  app.post('/api/user/wxlogin', async () => refuse('当前版本不支持小程序登录'))
+  r.post('/api/user/wxlogin', {}, () => refuse('当前版本不支持小程序登录'))
+}
+
+/** The signed-in user's password change; registered inside the sign-in scope. */
+export async function accountUser(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx
+  routes(app).post('/api/user/changePassword', { password: password('旧密码'), newpassword: password('新密码') }, (b, req) => {
+    const u = userById(db, req.userId)
+    if (!u || !passwordMatches(b.password, u.password_hash)) refuse('旧密码错误')
+    checkPassword(b.newpassword)
+    db.transaction(() => {
+      setPassword(db, u.id, b.newpassword)
+      // a stolen session must not outlive the change; the one that changed it stays
+      revokeUserTokens(db, u.id, requestToken(req))
+    })()
+    return ok(undefined, '修改成功')
+  })
 }

@@ -3,7 +3,8 @@
 // their routes can forget it: without a valid token they answer HTTP 401.
 import catalogue from './catalogue'
 import cart from './cart'
-import account from './account'
+import account, { accountUser } from './account'
+import favourites from './favourites'
 import common from './common'
 import profile, { appVersion } from './profile'
 import addresses from './addresses'
@@ -17,4 +18,4 @@ import messages from './messages'
 import content from './content'
 
 export const publicRoutes = [catalogue, account, common, payments, content, appVersion]
-export const userRoutes = [cart, profile, addresses, invoices, checkout, orders, quotations, afterSales, messages]
+export const userRoutes = [accountUser, favourites, cart, profile, addresses, invoices, checkout, orders, quotations, afterSales, messages]
