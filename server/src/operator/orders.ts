@@ -5,6 +5,11 @@ import { Refusal } from '../envelope'
 import { addTrace, advanceOrder, approveOrder, completeOrder, findOrder, shipOrder, waitingOrders, type OrderState } from '../repo/orders'
 import { approveReturn, completeRefund, rejectRefund, rejectReturn, waitingRequests } from '../repo/afterSales'
 import type { Command } from './types'
+import { priceQuotation, waitingQuotations } from '../repo/quotationDocs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const dataDir = () => process.env.SHOP_DATA || join(resolve(fileURLToPath(import.meta.url), '../../../..'), 'data')
 
 const FULFILMENT_TEXT: Record<number, string> = { 0: '审核中', 10: '生产中', 20: '待入库', 30: '待品鉴', 40: '待出库', 50: '运输中', 60: '已完成' }
 const stateText = ([list, ful]: OrderState) => `order_status ${list}, ${FULFILMENT_TEXT[ful] ?? ful}`
@@ -41,6 +46,15 @@ export const shopActions = {
   rejectReturn: (db: DB, id: number, reason: string) => shop(() => rejectReturn(db, id, reason)),
   completeRefund: (db: DB, id: number) => shop(() => completeRefund(db, id)),
   rejectRefund: (db: DB, id: number, reason: string) => shop(() => rejectRefund(db, id, reason)),
+  /** Writes the quotation's PDF under `dir`/uploads and sets its prices. */
+  priceQuotation: async (db: DB, ref: string, dir: string, prices: string[] = []) => {
+    try {
+      return await priceQuotation(db, ref, dir, prices)
+    } catch (e) {
+      if (e instanceof Refusal) throw new Error(e.message)
+      throw e
+    }
+  },
 }
 
 export const ordersCommands: Record<string, Command> = {
@@ -49,6 +63,8 @@ export const ordersCommands: Record<string, Command> = {
     run(_args, db) {
       console.log('orders:')
       console.table(waitingOrders(db()))
+      console.log('quotations to price:')
+      console.table(waitingQuotations(db()))
       console.log('return and refund requests:')
       console.table(waitingRequests(db()))
     },
@@ -83,6 +99,19 @@ export const ordersCommands: Record<string, Command> = {
     help: 'order-complete ORDER  close an order in transit or received: 已完成',
     run([ref], db) {
       console.log(stateText(shopActions.completeOrder(db(), need(ref, 'order-complete ORDER'))))
+    },
+  },
+  'quote-price': {
+    help: 'quote-price QUOTATION [UNIT_PRICE…]   price a new (or negotiated) quotation, one price before tax per line (default 5 % off); writes its PDF',
+    run([ref, ...prices], db) {
+      const usage = 'quote-price QUOTATION [UNIT_PRICE…]'
+      shopActions
+        .priceQuotation(db(), need(ref, usage), dataDir(), prices)
+        .then((q) => console.log(`quotation ${q.id} priced: ￥${q.total}, document ${q.pdf_url}`))
+        .catch((e: Error) => {
+          console.error(e.message)
+          process.exitCode = 1
+        })
     },
   },
   'return-approve': {

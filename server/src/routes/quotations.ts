@@ -1,5 +1,41 @@
 // Registered inside the sign-in scope: every route here has req.userId.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { ok } from '../envelope'
+import { t } from '../input'
+import { routes } from './define'
+import { askAgain, askNegotiation, quotationDetail, quotationPage } from '../repo/quotationDocs'
 
-export default async function quotations(_app: FastifyInstance, _ctx: ServerContext) {}
+const STATES = [0, 1, 10]
+
+export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
+  const r = routes(app)
+  const db = ctx.db
+  const offerId = t.int({ required: true, min: 1, max: 2 ** 31, label: '报价单' })
+
+  r.post(
+    '/api/Orderoffer/index',
+    {
+      page: t.int({ min: 1, max: 100000, def: 1 }),
+      page_size: t.int({ min: 1, max: 50, def: 5 }),
+      // 100: every state
+      order_status: t.int({ min: 0, max: 100, def: 100, label: '报价单状态' }),
+    },
+    (b, req) => {
+      const status = STATES.includes(b.order_status) ? b.order_status : null
+      return ok({ list: quotationPage(db, req.userId, { page: b.page, pageSize: b.page_size, status }) })
+    },
+  )
+
+  r.post('/api/Orderoffer/detail', { order_id: offerId }, (b, req) => ok(quotationDetail(db, req.userId, b.order_id)))
+
+  r.post('/api/orderoffer/applyOrderOffer', { order_offer_id: offerId }, (b, req) => {
+    askNegotiation(db, req.userId, b.order_offer_id)
+    return ok(undefined, '议价申请已提交，请等待重新报价')
+  })
+
+  r.post('/api/Orderoffer/againoffer', { order_offer_id: offerId }, (b, req) => {
+    askAgain(db, req.userId, b.order_offer_id)
+    return ok(undefined, '已重新提交报价申请')
+  })
+}

@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context'
 import { demoProducts, insertOrder, type DemoOrder } from '../repo/orders'
 import { seedAfterSales } from '../repo/afterSales'
+import { insertDemoQuotation } from '../repo/quotationDocs'
 
 const ADDRESS = { contactor: '林晓', phone: '13800138000', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街 328 号 创意产业园 6 栋 502' }
 
@@ -52,6 +53,13 @@ export function seedOrders(ctx: ServerContext, demoId: number): void {
   order({ orderStatus: 1, status: 10, payMethod: 4, paid: true }, [3, 7], 4 * 3600)
   order({ orderStatus: 0, status: 0, payMethod: 3, remark: '发票随货寄出' }, [2], 1800)
   order({ orderStatus: 0, status: 0, payMethod: 1 }, [0, 4], 600)
+
+  // quotations: settled, priced after a negotiation, priced, requested (newest)
+  const quote = (i: number[]) => i.map((k) => pick(k, 20))
+  insertDemoQuotation(db, demoId, ctx.config.dataDir, 10, quote([0, 2]))
+  insertDemoQuotation(db, demoId, ctx.config.dataDir, 1, quote([3]), true)
+  insertDemoQuotation(db, demoId, ctx.config.dataDir, 1, quote([1, 4, 5]))
+  insertDemoQuotation(db, demoId, ctx.config.dataDir, 0, quote([6, 7]))
 
   seedAfterSales(db, demoId, { rejectedOn: returned, pendingOn: completed, refundedOn: closed, refundPendingOn: refunding })
 }
