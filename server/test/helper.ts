@@ -3,7 +3,8 @@ import { afterEach, expect } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from '../src/app'
+import { build, type BuildOptions } from '../src/app'
+import type { ServerConfig } from '../src/context'
 import { issueToken } from '../src/auth'
 import { createUser } from '../src/repo/users'
 
@@ -22,9 +23,9 @@ export type Answer = { code: number | string; msg: string; data?: any; [k: strin
 
 let userSeq = 0
 
-export async function testServer(opts: { seed?: boolean } = {}) {
+export async function testServer(opts: { seed?: boolean; config?: Partial<ServerConfig>; logger?: BuildOptions['logger'] } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'shop-test-'))
-  const app = await build({ dbFile: ':memory:', quietOutbox: true, seed: opts.seed, config: { dataDir: dir } })
+  const app = await build({ dbFile: ':memory:', quietOutbox: true, seed: opts.seed, logger: opts.logger, config: { ...opts.config, dataDir: dir } })
   open.push({ app, dir })
   const post = async (url: string, payload?: unknown, headers: Record<string, string> = {}) => {
     const r = await app.inject({
