@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Chat from './chat.vue'
+import { clampImage, lengthText, nextId, textToHtml } from '@/components/news/chat'
+import { useAudio, type Recorder } from '@/platform/audio'
+import { useVibration } from '@/platform/vibrate'
+import { useImagePick } from '@/platform/imagePick'
+import { setSystemInfo } from '@/platform/system'
+import { freshApp, mountScreen, settle } from '../../../test/helpers'
+
+const HOST = 'http://img.test/e/'
+
+describe('emoji codes', () => {
+  it.each([
+    ['好的[微笑]', ['e100.png'], '好的'],
+    ['[汗]', ['e117.png'], ''], // the first of the three [汗] entries
+    ['[abc]', [], '[abc]'],
+    ['[微笑][ok]', ['e100.png', 'e189.png'], ''],
+    ['[[微笑]]', ['e100.png'], '[]'],
+  ])('%s', (text, pictures, rest) => {
+    const html = textToHtml(text, HOST)
+    expect([...html.matchAll(/src="http:\/\/img\.test\/e\/([^"]+)"/g)].map((m) => m[1])).toEqual(pictures)
+    expect(html.replace(/<img[^>]*>/g, '').replace(/<\/?div[^>]*>/g, '')).toBe(rest)
+  })
+
+  it('keeps typed markup as text, even inside brackets', () => {
+    const html = textToHtml('<b>x</b>[<img src=x onerror=alert(1)>]', HOST)
+    expect(html).not.toMatch(/<b>|<img src=x/)
+    expect(html).toContain('&lt;b&gt;x&lt;/b&gt;')
+  })
+})
+
+describe('chat values', () => {
+  it.each([
+    [1000, 500, 175, 175, 87.5],
+    [500, 1000, 175, 87.5, 175],
+    [100, 80, 175, 100, 80],
+    [175, 175, 175, 175, 175],
+  ])('%i×%i at L %i shows %s×%s', (w, h, l, ew, eh) => {
+    expect(clampImage(w, h, l)).toEqual({ w: ew, h: eh })
+  })
+
+  it.each([
+    [5, '00:05'],
+    [75, '01:15'],
+    [0, '00:00'],
+    [600, '10:00'],
+  ])('%i s reads %s', (s, text) => expect(lengthText(s)).toBe(text))
+
+  it('takes the id after the largest, whatever the order', () => {
+    expect(nextId([{ id: 1 }, { id: 0 }])).toBe(2)
+    expect(nextId([])).toBe(0)
+  })
+})
+
+function fakeRecorder() {
+  const h = { start: [] as (() => void)[], stop: [] as ((r: { tempFilePath: string }) => void)[], startCalls: 0, stopCalls: 0, disposed: false }
+  let running = false
+  const rec: Recorder = {
+    onStart: (f) => void h.start.push(f),
+    onStop: (f) => void h.stop.push(f),
+    onError: () => {},
+    start: () => void h.startCalls++,
+    stop: () => {
+      h.stopCalls++
+      if (running) {
+        running = false
+        h.stop.forEach((f) => f({ tempFilePath: 'blob:voice-1' }))
+      }
+    },
+    dispose: () => void (h.disposed = true),
+  }
+  const began = () => {
+    running = true
+    h.start.forEach((f) => f())
+  }
+  return { rec, h, began }
+}
+
+let vibrations = 0
+let recorder: ReturnType<typeof fakeRecorder>
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshApp()
+  setSystemInfo({ windowWidth: 375 })
+  vibrations = 0
+  useVibration(() => vibrations++)
+  recorder = fakeRecorder()
+  useAudio({ recorder: () => recorder.rec, player: () => ({ play() {}, stop() {}, onEnded() {}, dispose() {} }) })
+})
+afterEach(() => {
+  useVibration(null)
+  useAudio(null)
+  useImagePick(null)
+})
+
+async function openChat() {
+  const { wrapper, entry } = mountScreen(Chat, 'pages/news/chat', { name: '客服小科' })
+  await settle()
+  const ids = () => wrapper.findAll('[data-test="chat-message"]').map((m) => Number(m.attributes('data-msg-id')))
+  const sides = () => wrapper.findAll('[data-test="chat-message"]').map((m) => (m.classes('chat__row--mine') ? 'me' : 'them'))
+  return { wrapper, entry, ids, sides }
+}
+
+const touch = (y: number) => ({ touches: [{ clientY: y, identifier: 1 }], changedTouches: [{ clientY: y, identifier: 1 }] })
+
+describe('chat screen', () => {
+  it('titles itself from the query and echoes a text after 3 s, vibrating only for the echo', async () => {
+    const { wrapper, entry, ids, sides } = await openChat()
+    expect(entry.title).toBe('客服小科')
+    await wrapper.find('.chat__text').setValue('你好[微笑]')
+    await wrapper.find('.chat__send').trigger('click')
+    expect(ids()).toEqual([1, 0, 2])
+    expect(vibrations).toBe(0)
+    expect((wrapper.find('.chat__text').element as HTMLInputElement).value).toBe('')
+    await wrapper.find('.chat__text').setValue('第二条')
+    await wrapper.find('.chat__send').trigger('click')
+    await settle(3000)
+    expect(ids()).toEqual([1, 0, 2, 3, 4, 5])
+    expect(sides().slice(2)).toEqual(['me', 'me', 'them', 'them'])
+    expect(vibrations).toBe(2)
+    expect(wrapper.findAll('.chat-emoji')).toHaveLength(2)
+  })
+
+  it('sends nothing for empty text and ends its echo timers when it closes', async () => {
+    const { wrapper, ids } = await openChat()
+    await wrapper.find('.chat__send').trigger('click')
+    expect(ids()).toEqual([1, 0])
+    await wrapper.find('.chat__text').setValue('稍后')
+    await wrapper.find('.chat__send').trigger('click')
+    wrapper.unmount()
+    await settle(5000)
+    expect(vibrations).toBe(0)
+    expect(recorder.h.disposed).toBe(true)
+  })
+
+  it('shows a picked picture clamped to 350 layout units', async () => {
+    useImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 1000, height: 500 }) })
+    const { wrapper } = await openChat()
+    await wrapper.find('[aria-label="发送图片"]').trigger('click')
+    await settle()
+    const img = wrapper.find('.chat__picture img')
+    expect(img.attributes('style')).toContain('width: 175px')
+    expect(img.attributes('style')).toContain('height: 87.5px')
+  })
+
+  it.each([
+    ['released in place', 600, 1, '01:15'],
+    ['released after sliding up 100 units', 600 - 50, 0, undefined],
+    ['slid up and back down', 600 - 10, 1, '01:15'],
+  ])('a recording %s', async (_name, endY, sent, length) => {
+    const { wrapper, ids } = await openChat()
+    await wrapper.find('[aria-label="切换到语音"]').trigger('click')
+    const hold = wrapper.find('.chat__hold')
+    expect(hold.text()).toBe('按住 说话')
+    await hold.trigger('touchstart', touch(600))
+    recorder.began()
+    await settle(75_000)
+    expect(hold.text()).toBe('松开 结束')
+    if (endY !== 600) await hold.trigger('touchmove', touch(600 - 60))
+    await hold.trigger('touchmove', touch(endY))
+    await hold.trigger('touchend', touch(endY))
+    await settle()
+    expect(ids().length - 2).toBe(sent)
+    if (length) expect(wrapper.find('.chat__voice-length').text()).toBe(length)
+    expect(hold.text()).toBe('按住 说话')
+  })
+
+  it('stops a recording at once when the finger was lifted before it started, sending nothing', async () => {
+    const { wrapper, ids } = await openChat()
+    await wrapper.find('[aria-label="切换到语音"]').trigger('click')
+    const hold = wrapper.find('.chat__hold')
+    await hold.trigger('touchstart', touch(600))
+    await hold.trigger('touchend', touch(600))
+    recorder.began()
+    await settle(3000)
+    expect(recorder.h.stopCalls).toBeGreaterThan(0)
+    expect(ids()).toEqual([1, 0])
+    expect(wrapper.find('.chat__record').exists()).toBe(false)
+  })
+})
