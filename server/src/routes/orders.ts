@@ -39,8 +39,13 @@ export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   r.post('/api/Order/expressdetail', { tarn_order_id: id }, (b, req) => ok(tracesOf(db, req.userId, b.tarn_order_id)))
 
   // a GET by contract: the token travels in the query of this route only
-  r.get('/api/Order/signorder', { tarn_order_id: id }, (b, req) => {
-    confirmReceipt(db, req.userId, b.tarn_order_id)
-    return ok(undefined, '确认收货成功')
-  })
+  r.get(
+    '/api/Order/signorder',
+    { tarn_order_id: id },
+    (b, req) => {
+      confirmReceipt(db, req.userId, b.tarn_order_id)
+      return ok(undefined, '确认收货成功')
+    },
+    { queryToken: true },
+  )
 }
