@@ -50,11 +50,12 @@ interface Signed {
   i: number
 }
 
-// Until the server has a configured secret, previews are signed with a key of this process.
-const processKey = randomBytes(32)
-function signingKey(ctx: ServerContext): Buffer | string {
-  const s = (ctx.config as { secret?: unknown }).secret ?? process.env.SHOP_SECRET
-  return typeof s === 'string' && s ? `checkout:${s}` : processKey
+// previews get a key of their own, derived from the server secret
+const keys = new WeakMap<ServerContext, Buffer>()
+function signingKey(ctx: ServerContext): Buffer {
+  let k = keys.get(ctx)
+  if (!k) keys.set(ctx, (k = createHmac('sha256', ctx.secret).update('checkout preview').digest()))
+  return k
 }
 
 const sign = (ctx: ServerContext, body: string) => createHmac('sha256', signingKey(ctx)).update(body).digest('base64url')
