@@ -8,45 +8,6 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const HOME_SCREEN = '/src/pages/tabbar/index.vue'
-
-/**
- * The home tab's chunk, its own imports and its styles are requested with the entry
- * instead of after it has run: one round trip of waiting less on every start.
- */
-function preloadHomeScreen(): Plugin {
-  return {
-    name: 'corvane:preload-home',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_SCREEN))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!home || !entry) return
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const closure = (start: string, seen = new Set<string>()): Set<string> => {
-          if (seen.has(start)) return seen
-          seen.add(start)
-          for (const dep of byName.get(start)?.imports ?? []) closure(dep, seen)
-          return seen
-        }
-        const withEntry = closure(entry.fileName)
-        const js = [...closure(home.fileName)].filter((f) => !withEntry.has(f))
-        const css = new Set<string>()
-        for (const f of js) for (const c of byName.get(f)?.viteMetadata?.importedCss ?? []) css.add(c)
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 /** Writes .br and .gz beside every compressible file of the build, for the server to send as they are. */
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -83,9 +44,9 @@ export default defineConfig({
   // `static/` holds the pictures screens name by path ("static/tabbar/index.png").
   publicDir: 'public',
   plugins: [
-    vue(),
+    // every component here and in Vant is written with setup(): the Options API is dead weight
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-    preloadHomeScreen(),
     VitePWA({
       // a new build's worker takes over at once; the next start loads the new shell
       registerType: 'autoUpdate',
@@ -136,7 +97,18 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.ts takes the home tab into the entry on purpose; the page table still lists it lazily
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/tabbar/index.vue')) return
+        warn(warning)
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   test: {
     testTimeout: 20000,

@@ -1,23 +1,37 @@
-// Shared by the benchmarks: a server on a scratch database, and gzip sizes.
+// Shared by the benchmarks: a server on a scratch database serving a build, a throttled
+// phone-sized page, gzip sizes and medians.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+
+/** The build to measure: `BENCH_DIST=/tmp/dist-x npm run bench`, else dist/. */
+export const DIST = resolve(process.env.BENCH_DIST || 'dist')
 
 export const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const ms = (n) => `${Math.round(n)} ms`
+
+export const LIGHTHOUSE_NOTE =
+  'Lighthouse: not installable on this machine; first paint, CLS and long frames are measured in the page with PerformanceObserver instead'
+
+/** The server to run: this checkout's, or another's (`BENCH_SERVER_ROOT=/path/to/checkout`). */
+const SERVER_ROOT = resolve(process.env.BENCH_SERVER_ROOT || '.')
 
 export async function startServer(port) {
   const data = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: data, SHOP_DB: join(data, 'shop.db') },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const db = join(data, 'shop.db')
+  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), join(SERVER_ROOT, 'server/src/main.ts')], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: data, SHOP_DB: db, SHOP_DIST: DIST },
+    stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(url + 'settings.json')).ok) return { url, stop: () => child.kill() }
+      if ((await fetch(url + 'settings.json')).ok) return { url, db, stop: () => child.kill() }
     } catch {
       /* not up yet */
     }
@@ -25,4 +39,17 @@ export async function startServer(port) {
   }
   child.kill()
   throw new Error('server did not start')
+}
+
+/** A 375×667 phone page with consent given, the CPU slowed `rate` times. */
+export async function phonePage(browser, { rate = 4, token } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.addInitScript((tok) => {
+    localStorage.setItem('is_agree', 'true')
+    if (tok) localStorage.setItem('token', JSON.stringify(tok))
+  }, token ?? '')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return { context, page, cdp }
 }

@@ -1,7 +1,7 @@
 // Gzipped bytes of the whole build, by kind. Run after `vite build`.
 import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { gz, kb } from './lib.mjs'
+import { DIST, gz, kb } from './lib.mjs'
 
 const totals = { js: 0, css: 0, other: 0 }
 let files = 0
@@ -16,5 +16,5 @@ function walk(dir) {
     }
   }
 }
-walk('dist')
+walk(DIST)
 console.log(`whole build, gzipped: JS ${kb(totals.js)}, CSS ${kb(totals.css)}, HTML/JSON ${kb(totals.other)} (${files} files)`)

@@ -1,20 +1,28 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import Home from './pages/tabbar/index.vue'
 import { launch } from './app'
 import { $http } from './config/requestConfig'
 import { api } from './config/api'
 import { settingsReady } from './config/settings'
+import { HOME_ROUTE, pageTable } from './navigation/pages'
 import { getStorage } from './platform/storage'
 import { StorageKey } from './state/keys'
 import { prefetchHomeLists } from './composables/homePrefetch'
+
+// The home tab comes with the entry: it draws in the same pass as the shell and the tab
+// bar, instead of a frame after a chunk of its own has been fetched and run.
+const home = pageTable.find((r) => r.route === HOME_ROUTE)
+if (home) home.component = () => Promise.resolve(Home)
 
 // read in parallel with the first screen's code; only requests wait for it
 void settingsReady()
 
 const app = createApp(App)
 app.use(createPinia())
-// consent given: the home tab opens first, so its lists may travel while it renders
+// consent given: the home tab opens first, so its lists go out as soon as settings are
+// known instead of after the home screen has been drawn
 if (getStorage(StorageKey.isAgree) === true) prefetchHomeLists()
 app.config.globalProperties.$http = $http
 app.config.globalProperties.$api = api
