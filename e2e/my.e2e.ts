@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { DB_FILE, openApp } from './helpers'
+import { createUser } from '../server/src/repo/users'
+import { waitingApplications } from '../server/src/repo/profile'
+import { approveUpgrade } from '../server/src/operator/account'
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--below)`)
+const ACCOUNT = 'e2e_my_buyer'
+const PASSWORD = 'Secret#2026'
+
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(DB_FILE)
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** A buyer of its own, with two unpaid orders, one awaiting dispatch and two favourites. */
+function makeBuyer(): void {
+  withDb((db) => {
+    const id = createUser(db, { username: ACCOUNT, password: PASSWORD, nickname: '测试买家' })
+    const order = db.prepare('INSERT INTO orders (user_id, order_sn, order_status, pay_method, checkout_key) VALUES (?, ?, ?, 1, ?)')
+    ;[0, 0, 10].forEach((s, i) => order.run(id, `E2EMY${i}`, s, `e2e-my-${i}`))
+    const products = db.prepare('SELECT id FROM products ORDER BY id LIMIT 2').all() as { id: number }[]
+    for (const p of products) db.prepare('INSERT INTO favourites (user_id, product_id, sku_id) VALUES (?, ?, 0)').run(id, p.id)
+  })
+}
+
+async function pick(page: Page, row: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}：`) }).click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+}
+
+test('my tab: counts, profile, certification approved by the shop, sign-out to the login screen', async ({ page }) => {
+  makeBuyer()
+  await openApp(page, { hash: '#/pages/login/login' })
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入用户名').fill(ACCOUNT)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(screen(page, 'pages/tabbar/index')).toBeVisible()
+
+  await page.locator('.app-tabbar').getByText('我的').click()
+  const my = screen(page, 'pages/tabbar/my')
+  await expect(my.locator('.my__name')).toHaveText('测试买家')
+  const shortcut = (text: string) => my.locator('[data-test=shortcut]', { hasText: text }).locator('.van-badge')
+  await expect(shortcut('待付款')).toHaveText('2')
+  await expect(shortcut('待发货')).toHaveText('1')
+  await expect(my.locator('[data-test=row]', { hasText: '我的收藏' }).locator('.van-badge')).toHaveText('2')
+
+  // the profile, edited and seen on the tab
+  await my.locator('[data-test=user]').click()
+  const profile = screen(page, 'pages/my/index')
+  await expect(profile.locator('input[name=nickname]')).toHaveValue('测试买家')
+  await profile.locator('input[name=nickname]').fill('王测试')
+  await profile.locator('input[name=company_name]').fill('苏州测试电子有限公司')
+  await profile.locator('[data-test=save]').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(my.locator('.my__name')).toHaveText('王测试')
+
+  // the application
+  await my.locator('[data-test=row]', { hasText: '升级协议用户' }).click()
+  const vip = screen(page, 'pages/my/vip')
+  await expect(vip.locator('[data-level=province] .selector__text')).not.toHaveText('')
+  const texts: [string, string][] = [
+    ['contacts_name', '王测试'],
+    ['company_name', '苏州测试电子有限公司'],
+    ['position_department', '采购部'],
+    ['position', '采购'],
+    ['address', '长江路 88 号'],
+    ['area_code', '0512'],
+    ['phone', '66881234'],
+    ['extension', '801'],
+  ]
+  for (const [name, value] of texts) await vip.locator(`input[name=${name}]`).fill(value)
+  await pick(page, '行业类别')
+  await pick(page, '公司年产值')
+  await pick(page, '月结天数')
+  await vip.locator('[data-test=submit]').click()
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(my).toBeVisible()
+  await expect(my.locator('[data-test=row]', { hasText: '升级协议用户' })).toBeVisible()
+
+  // the shop approves it
+  const message = withDb((db) => {
+    const [application] = waitingApplications(db).filter((a) => a.username === ACCOUNT)
+    expect(application).toMatchObject({ contacts_name: '王测试', month_day: 30, industry: '采购,总务', extension: '801' })
+    return approveUpgrade(db, application.id)
+  })
+  expect(message).toMatch(/approved/)
+
+  // the tab asks again whenever it is shown
+  await my.locator('[data-test=settings]').click()
+  const settings = screen(page, 'pages/set/set')
+  await expect(settings).toBeVisible()
+  await page.goBack()
+  await expect(my).toBeVisible()
+  await expect(my.locator('[data-test=row]', { hasText: '我的收藏' })).toBeVisible()
+  await expect(my.locator('[data-test=row]', { hasText: '升级协议用户' })).toHaveCount(0)
+
+  // sign out: the login screen above the my tab, and the token no longer works
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  await my.locator('[data-test=settings]').click()
+  await settings.locator('[data-test=logout]').click()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect(login).toBeVisible()
+  await expect(page.locator('section.page[data-route="pages/tabbar/my"]')).toHaveCount(1)
+  await expect(page.locator('section.page[data-route="pages/set/set"]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  const after = await page.request.post('/api/user/userinfo', { data: { token } })
+  expect(after.status()).toBe(401)
+
+  // leaving the login screen shows the signed-out tab
+  await page.goBack()
+  await expect(my.locator('[data-test=login]')).toBeVisible()
+})
