@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import SkuPicker from './SkuPicker.vue'
-import { confirmError, markModel, widthFits, type SpecGroup } from './skuPicker'
+import { confirmError, selectionOfModel, widthFits, type SpecGroup } from './skuPicker'
 import { api } from '@/config/api'
 import { fakeServer, freshApp, settle } from '../../test/helpers'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -36,19 +36,25 @@ beforeEach(() => {
 })
 
 function picker(props: Record<string, unknown> = {}, specs = groups()) {
+  const before = JSON.stringify(specs)
   const w = mount(SkuPicker, { props: { goods_id: 3, specifications: specs, ...props }, attachTo: document.body })
   const chip = (text: string) => w.findAll('.sku__chip').find((c) => c.text() === text)!
-  return { w, specs, chip, vm: w.vm as unknown as { skuStr: string; buyCount: number; xh: unknown } }
+  // what the person sees: chosen chips per group, the quantity
+  const chosen = () => w.findAll('.sku__group').map((g) => g.findAll('.sku__chip[aria-pressed="true"]').map((c) => c.text()))
+  const qty = () => Number((w.find('.sku__qty').element as HTMLInputElement | null)?.value ?? NaN)
+  return { w, specs, chip, chosen, qty, untouched: () => JSON.stringify(specs) === before }
 }
 
 describe('SkuPicker matching', () => {
   it('a unique match on creation selects the model and sets its minimum', async () => {
     const srv = skuServer([M7])
-    const { w, specs, vm } = picker()
+    const { w, chosen, qty, untouched } = picker()
     await settle()
     expect(srv.bodies(api.getSkuId)[0]).toEqual({ product_id: 3, spec: '' })
-    expect(specs.map((g) => g.value_list!.map((v) => !!v.isSelected))).toEqual([[true, false], [true, false]])
-    expect(vm.buyCount).toBe(5)
+    expect(chosen()).toEqual([['白色'], ['0.1mm']])
+    expect(qty()).toBe(5)
+    expect(untouched()).toBe(true) // the product screen's groups are only read
+    expect(w.emitted('change')?.at(-1)).toEqual([M7, ['白色', '0.1mm']])
     // the completed selection is asked for once more
     expect(srv.bodies(api.getSkuId).map((b) => b.spec)).toEqual(['', '11,21'])
     expect(w.find('.sku__count').text()).toContain('数量: 【型号：TP-7】')
@@ -56,18 +62,18 @@ describe('SkuPicker matching', () => {
 
   it('toggles a value, keeps one per group and asks after every change', async () => {
     const srv = skuServer([M7, M8, M9])
-    const { chip, vm } = picker()
+    const { chip, chosen } = picker()
     await settle()
     await chip('白色').trigger('click')
     await settle()
-    expect(vm.skuStr).toBe('11,21') // 11 alone matches model 7 only: completed
+    expect(chosen()).toEqual([['白色'], ['0.1mm']]) // 11 alone matches model 7 only: completed
     await chip('白色').trigger('click') // deselect: 21 alone fits two models
     await settle()
-    expect(vm.skuStr).toBe('21')
+    expect(chosen()).toEqual([[], ['0.1mm']])
     await chip('黑色').trigger('click')
     await chip('白色').trigger('click') // replaces 黑色 in its group
     await settle()
-    expect(vm.skuStr).toBe('11,21')
+    expect(chosen()).toEqual([['白色'], ['0.1mm']])
     const sent = srv.bodies(api.getSkuId).map((b) => b.spec)
     expect(sent).toEqual(['', '11', '11,21', '21', '12,21', '11,21'])
   })
@@ -76,33 +82,34 @@ describe('SkuPicker matching', () => {
     fakeServer({
       [api.getSkuId]: { body: { code: 1, data: { list: [M7, M8], current_num: 2, spec_list: [{ spec_val: [{ id: 11 }] }, { spec_val: [{ id: 21 }] }] } } },
     })
-    const { chip, vm } = picker()
+    const { chip, chosen } = picker()
     await settle()
     expect(chip('黑色').classes()).toContain('is-off')
     await chip('黑色').trigger('click')
-    expect(vm.skuStr).toBe('')
+    expect(chosen()).toEqual([[], []])
   })
 
   it('"-" stops at the model minimum; "重置" clears the selection and keeps the quantity', async () => {
     const srv = skuServer([M7, M8])
-    const { w, vm, specs, chip } = picker()
+    const { w, qty, chosen, chip } = picker({ length: '50000', width: '10~50' })
     await settle()
+    await w.find('.sku__width').setValue('30') // keeps the quantity line in view without a model
     await chip('白色').trigger('click')
     await settle()
     const [minus, plus] = w.findAll('.sku__step')
     await minus.trigger('click')
-    expect(vm.buyCount).toBe(5)
+    expect(qty()).toBe(5)
     await plus.trigger('click')
-    expect(vm.buyCount).toBe(6)
+    expect(qty()).toBe(6)
     await minus.trigger('click')
     await minus.trigger('click')
-    expect(vm.buyCount).toBe(5)
+    expect(qty()).toBe(5)
     await plus.trigger('click')
     await w.find('.sku__btn--reset').trigger('click')
     await settle()
-    expect(specs.every((g) => g.value_list!.every((v) => !v.isSelected))).toBe(true)
+    expect(chosen()).toEqual([[], [], [], []]) // the length and width groups have no chips to choose
     expect(srv.bodies(api.getSkuId).at(-1)).toEqual({ product_id: 3, spec: '' })
-    expect(vm.buyCount).toBe(6)
+    expect(qty()).toBe(6)
   })
 
   it('"确定" without a model toasts and emits nothing; with one it hands back the record', async () => {
@@ -142,9 +149,8 @@ describe('SkuPicker checks', () => {
     expect(widthFits('10~50', ' ')).toBe(false)
   })
 
-  it('marks whole ids only: value 2 is not part of "12,31"', () => {
-    const g: SpecGroup[] = [{ value_list: [{ id: 12 }, { id: 2 }] }, { value_list: [{ id: 31 }, { id: 3 }] }]
-    markModel(g, { spec_values: '12,31' })
-    expect(g.map((x) => x.value_list!.map((v) => !!v.isSelected))).toEqual([[true, false], [true, false]])
+  it('chooses whole ids only: value 2 is not part of "12,31"', () => {
+    const g: SpecGroup[] = [{ value_list: [{ id: 2 }, { id: 12 }] }, { value_list: [{ id: 3 }, { id: 31 }] }]
+    expect(selectionOfModel(g, { spec_values: '12,31' })).toEqual(['12', '31'])
   })
 })

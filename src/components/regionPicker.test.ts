@@ -59,12 +59,29 @@ describe('region picker', () => {
     expect(asked).toHaveLength(5)
   })
 
-  it('a refused lookup keeps the level as it was and loads nothing below', async () => {
+  it('a refused lookup clears its level and the ones below, and loads nothing below', async () => {
     const { picker, asked } = world((b) => b.province === 130000 && b.city === undefined)
     await picker.start()
     await picker.choose('province', 1)
-    expect(picker.state.cities).toEqual(DATA['110000'])
-    expect(picker.ids()).toEqual({ province: 130000, city: 110100, area: 110101 })
+    expect(picker.state.cities).toEqual([])
+    expect(picker.ids()).toEqual({ province: 130000, city: '', area: '' })
     expect(asked).toHaveLength(4)
+  })
+
+  it('a quick switch of provinces never shows the first one\'s cities under the second', async () => {
+    const gates: (() => void)[] = []
+    const picker = createRegionPicker(async (body) => {
+      const key = [body.province, body.city].filter((v) => v !== undefined).join('/')
+      // the cities of 110000 answer last
+      if (key === '110000') await new Promise<void>((r) => gates.push(r))
+      return DATA[key] ?? []
+    })
+    await picker.start({ province: 130000, city: 130200, area: 130203 })
+    const first = picker.choose('province', 0)
+    expect(picker.ids()).toEqual({ province: 110000, city: '', area: '' }) // cleared until the list arrives
+    await picker.choose('province', 1)
+    gates.forEach((g) => g())
+    await first
+    expect([picker.state.citiesArr, picker.ids()]).toEqual([['石家庄市', '唐山市'], { province: 130000, city: 130100, area: 130102 }])
   })
 })

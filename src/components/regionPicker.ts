@@ -1,6 +1,8 @@
 // Province → city → district choice from lists the server hands out one level at a
 // time. Each arriving list selects its first entry, or, while a stored record is being
-// restored, the record's id (compared loosely: "110000" equals 110000).
+// restored, the record's id (compared loosely: "110000" equals 110000). Every lookup is
+// tied to the parent it was asked for: a list that arrives after its parent changed is
+// dropped, so a quick switch of provinces never shows the first province's cities.
 import { reactive } from 'vue'
 
 export interface RegionOption {
@@ -48,6 +50,21 @@ export function createRegionPicker(lookup: RegionLookup) {
   } as const
 
   const below: Record<RegionLevel, RegionLevel | null> = { province: 'city', city: 'area', area: null }
+  const LEVELS: RegionLevel[] = ['province', 'city', 'area']
+  // the newest lookup of each level; an older answer is dropped
+  const asked: Record<RegionLevel, number> = { province: 0, city: 0, area: 0 }
+
+  /** Empties `level` and the levels below it, and drops their pending answers. */
+  function clearFrom(level: RegionLevel): void {
+    for (const l of LEVELS.slice(LEVELS.indexOf(level))) {
+      const [listKey, namesKey, indexKey, idKey] = keys[l]
+      asked[l]++
+      state[listKey] = []
+      state[namesKey] = []
+      state[indexKey] = 0
+      state[idKey] = ''
+    }
+  }
 
   function bodyFor(level: RegionLevel): Record<string, RegionId> {
     if (level === 'province') return {}
@@ -62,21 +79,30 @@ export function createRegionPicker(lookup: RegionLookup) {
     state[indexKey] = index
     state[idKey] = id
     const next = below[level]
-    return changed && next ? load(next) : Promise.resolve()
+    if (!changed || !next) return Promise.resolve()
+    // the lower ids are no longer valid until their lists arrive
+    clearFrom(next)
+    return load(next)
   }
 
   async function load(level: RegionLevel): Promise<void> {
+    const mine = ++asked[level]
     let list: RegionOption[] | undefined
     try {
       list = await lookup(bodyFor(level))
     } catch {
       list = undefined
     }
-    if (!Array.isArray(list)) return
+    if (mine !== asked[level]) return
+    if (!Array.isArray(list) || !list.length) {
+      // nothing to choose from: this level and the ones below stay empty
+      clearFrom(level)
+      if (level === 'area' || !Array.isArray(list)) state.editInfo = false
+      return
+    }
     const [listKey, namesKey] = keys[level]
     state[listKey] = list
-    state[namesKey] = list.map((o) => String(o.name ?? ''))
-    if (!list.length) return
+    state[namesKey] = list.map((o) => String(o?.name ?? ''))
     if (state.editInfo) {
       const stored = state.record[level] ?? ''
       if (level === 'area') state.editInfo = false
@@ -96,6 +122,8 @@ export function createRegionPicker(lookup: RegionLookup) {
   function choose(level: RegionLevel, index: number): Promise<void> {
     const option = state[keys[level][0]][index]
     if (!option) return Promise.resolve()
+    // the person's own choice ends a restore still under way
+    state.editInfo = false
     return select(level, index, option.value ?? '')
   }
 

@@ -37,6 +37,17 @@ describe('rich text from the server', () => {
   })
 })
 
+describe('rich text placement', () => {
+  it.each([
+    ['a full-screen fixed overlay', '<div style="position:fixed;inset:0;z-index:99999;background:#fff;color:red">登录</div>', 'background: rgb(255, 255, 255); color: red;'],
+    ['absolute with offsets', '<p style="position:absolute;top:-40px;left:0;font-weight:bold">x</p>', 'font-weight: bold;'],
+    ['a transform that moves it out', '<span style="transform:translateY(-200px)">x</span>', null],
+  ])('%s loses its placement and keeps the rest', (_n, html, style) => {
+    const el = new DOMParser().parseFromString(`<body>${sanitizeHtml(html)}</body>`, 'text/html').body.firstElementChild!
+    expect(el.getAttribute('style')).toBe(style)
+  })
+})
+
 describe('URL guard', () => {
   it.each([
     ['javascript:alert(1)', null],

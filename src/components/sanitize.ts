@@ -2,7 +2,18 @@ import DOMPurify from 'dompurify'
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.|#|[^:]*$)/i
 
+// styles that could lift content out of its place and over the app (a fake login page)
+const PLACEMENT = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left', 'transform', 'translate']
+
 let hooked = false
+
+function dropPlacement(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || !node.getAttribute('style')) return
+  for (const prop of PLACEMENT) style.removeProperty(prop)
+  for (const prop of [...style]) if (prop.startsWith('inset-')) style.removeProperty(prop)
+  if (!style.length) node.removeAttribute('style')
+}
 
 /** Server HTML made safe to show: markup and pictures stay, anything executable goes. */
 export function sanitizeHtml(html?: string | null): string {
@@ -16,6 +27,7 @@ export function sanitizeHtml(html?: string | null): string {
         if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
       }
       if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
+      dropPlacement(node)
     })
   }
   return DOMPurify.sanitize(html, {

@@ -1,32 +1,11 @@
 // What the SKU picker decides itself: the selection text, usable values, marking a
 // model's values, the quantity floor and the checks of "确定". Matching is the server's.
 
-export type Id = number | string
+import type { Id, SkuAnswer, SkuModel, SpecGroup, SpecValue } from '@/config/endpoints/catalogue'
 
-export interface SpecValue {
-  id?: Id
-  spec_value?: string
-  isSelected?: boolean
-}
+export type { Id }
 
-export interface SpecGroup {
-  spec_name?: string
-  value_list?: SpecValue[]
-}
-
-export interface SkuModel {
-  id?: Id
-  model_name?: string
-  /** ids of the model's values, as a text */
-  spec_values?: string
-  min_num?: number | string
-}
-
-export interface SkuAnswer {
-  list?: SkuModel[]
-  current_num?: number | string
-  spec_list?: { spec_val?: { id?: Id }[] }[]
-}
+export type { SpecValue, SpecGroup, SkuModel, SkuAnswer } from '@/config/endpoints/catalogue'
 
 /** What the product screen receives on "确定". */
 export interface GoShopRecord {
@@ -41,16 +20,27 @@ export const NO_MODEL = '未找到匹配型号，请重试'
 export const WIDTH_EMPTY = '请输入宽度'
 export const WIDTH_OUT = '请输入指定区间内数值'
 
+/**
+ * The picker's own selection: per group (by position) the id text of its chosen value,
+ * or null. The group records handed in by the product screen are never written.
+ */
+export type Selection = (string | null)[]
+
+export const noSelection = (groups: SpecGroup[]): Selection => groups.map(() => null)
+
+export function isChosen(sel: Selection, gi: number, v: SpecValue): boolean {
+  return sel[gi] != null && sel[gi] === String(v.id)
+}
+
 /** Selected value ids, group by group, joined with ",". */
-export function skuStrOf(groups: SpecGroup[]): string {
-  return groups
-    .flatMap((g) => (g.value_list ?? []).filter((v) => v.isSelected).map((v) => String(v.id)))
-    .join(',')
+export function skuStrOf(sel: Selection): string {
+  return sel.filter((id): id is string => id !== null).join(',')
 }
 
 /** Ids still usable after an answer; [''] when it lists none, so that nothing is usable. */
 export function usableIds(answer: SkuAnswer): string[] {
-  const ids = (answer.spec_list ?? []).flatMap((g) => (g.spec_val ?? []).map((v) => String(v.id)))
+  const groups = Array.isArray(answer.spec_list) ? answer.spec_list : []
+  const ids = groups.flatMap((g) => (Array.isArray(g?.spec_val) ? g.spec_val : []).map((v) => String(v?.id)))
   return ids.length ? ids : ['']
 }
 
@@ -59,23 +49,27 @@ export function isDisabled(useList: string[], v: SpecValue): boolean {
 }
 
 /**
- * Marks exactly the values the model is made of. The model's id text is split into
- * its ids: a plain text search would also mark value 2 inside "12,31".
+ * The selection made of exactly the model's values. The model's id text is split into
+ * its ids: a plain text search would also choose value 2 inside "12,31".
  */
-export function markModel(groups: SpecGroup[], model: SkuModel): void {
+export function selectionOfModel(groups: SpecGroup[], model: SkuModel): Selection {
   const ids = new Set(String(model.spec_values ?? '').split(/[^0-9]+/).filter(Boolean))
-  for (const g of groups) for (const v of g.value_list ?? []) v.isSelected = ids.has(String(v.id))
-}
-
-/** Toggles value k of group g; the other values of g are unselected. */
-export function toggleValue(group: SpecGroup, k: number): void {
-  ;(group.value_list ?? []).forEach((v, i) => {
-    v.isSelected = i === k ? !v.isSelected : false
+  return groups.map((g) => {
+    const v = (g.value_list ?? []).find((x) => ids.has(String(x.id)))
+    return v ? String(v.id) : null
   })
 }
 
-export function clearSelection(groups: SpecGroup[]): void {
-  for (const g of groups) for (const v of g.value_list ?? []) v.isSelected = false
+/** Value `v` of group `gi` toggled; the group's other value is dropped. */
+export function toggled(sel: Selection, gi: number, v: SpecValue): Selection {
+  const next = [...sel]
+  next[gi] = isChosen(sel, gi, v) ? null : String(v.id)
+  return next
+}
+
+/** The texts of the chosen values, group by group. */
+export function chosenTexts(groups: SpecGroup[], sel: Selection): string[] {
+  return groups.flatMap((g, gi) => (g.value_list ?? []).filter((v) => isChosen(sel, gi, v)).map((v) => v.spec_value ?? ''))
 }
 
 export function minOf(model: SkuModel | null): number {

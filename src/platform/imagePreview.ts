@@ -1,5 +1,7 @@
-// Full-screen picture preview; a long press offers the usual picture actions.
+// Full-screen picture preview; a long press offers the usual picture actions. The
+// preview is drawn in its screen's element, and the back key closes only the preview.
 import { createApp, h, ref } from 'vue'
+import { pageLayer, pushOverlay } from './navigator'
 
 export interface PreviewOptions {
   urls: string[]
@@ -39,7 +41,18 @@ type PreviewImpl = (o: PreviewOptions) => void
 
 const vantPreview: PreviewImpl = (o) => {
   void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-    showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true, onLongPress: () => void longPressSheet() } as Parameters<typeof showImagePreview>[0])
+    let forget = () => {}
+    const preview = showImagePreview({
+      images: o.urls,
+      startPosition: o.current ?? 0,
+      closeable: true,
+      teleport: pageLayer() ?? 'body',
+      // the navigator's back key closes it instead, leaving the screen in place
+      closeOnPopstate: false,
+      onClose: () => forget(),
+      onLongPress: () => void longPressSheet(),
+    } as Parameters<typeof showImagePreview>[0])
+    forget = pushOverlay(() => preview?.close())
   })
 }
 

@@ -1,5 +1,5 @@
 // Lifecycle hooks of a screen on the page stack, the same on tab and pushed screens.
-import { inject, onBeforeMount, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeMount, onMounted, onUnmounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { entryBelow, pushOverlay, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks, type Query } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -119,4 +119,19 @@ export function useOverlayBack(open: Ref<boolean>): void {
     { immediate: true },
   )
   onUnmounted(release)
+}
+
+/**
+ * For a component whose popup is driven by a `show` prop with `update:show`: a local
+ * open state that follows the prop, tells the parent of every change and is closed by
+ * the back key.
+ */
+export function useOverlayProp(show: () => boolean, update: (v: boolean) => void): Ref<boolean> {
+  const open = ref(show())
+  watch(show, (v) => (open.value = v))
+  watch(open, (v) => {
+    if (v !== show()) update(v)
+  })
+  useOverlayBack(open)
+  return open
 }

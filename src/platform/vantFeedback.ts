@@ -60,6 +60,8 @@ export async function dialog(o: DialogRequest): Promise<boolean> {
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: '#1a56db',
     teleport: o.layer ?? 'body',
+    // the navigator's back key closes it (see feedback.ts)
+    closeOnPopstate: false,
   }
   try {
     if (o.showCancel === false) await showDialog(base)
