@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { DB_FILE, openApp } from './helpers'
 import { createUser } from '../server/src/repo/users'
 import { waitingApplications } from '../server/src/repo/profile'
 import { approveUpgrade } from '../server/src/operator/account'
+import { issueToken } from '../server/src/auth'
+
+const require = createRequire(import.meta.url)
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--below)`)
 const ACCOUNT = 'e2e_my_buyer'
@@ -117,4 +122,29 @@ test('my tab: counts, profile, certification approved by the shop, sign-out to t
   // leaving the login screen shows the signed-out tab
   await page.goBack()
   await expect(my.locator('[data-test=login]')).toBeVisible()
+})
+
+test('my screens pass the accessibility check', async ({ page }) => {
+  const token = withDb((db) => {
+    const row = db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
+    return issueToken(db, row.id)
+  })
+  const axe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+  const found: Record<string, string[]> = {}
+  for (const route of ['pages/tabbar/my', 'pages/my/index', 'pages/my/account', 'pages/set/set', 'pages/set/feedback', 'pages/my/vip']) {
+    await openApp(page, { token, hash: `#/${route}` })
+    await expect(screen(page, route)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(axe)
+    const violations = await page.evaluate(async (sel) => {
+      const r = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
+        include: [sel],
+        // the shared region selectors are checked with their own screens
+        exclude: ['.region'],
+      })
+      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }, `section.page[data-route="${route}"]`)
+    if (violations.length) found[route] = violations
+  }
+  expect(found).toEqual({})
 })
