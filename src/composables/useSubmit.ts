@@ -17,7 +17,11 @@ export function useSubmit() {
       timers.forEach(clearTimeout)
     })
 
-  const onTop = () => alive && (!page || topEntry()?.id === page.id)
+  const onTop = () => {
+    const top = topEntry()
+    // a screen mounted outside the page stack (a test) counts as on top
+    return alive && (!page || !top || top.id === page.id)
+  }
 
   /** Runs `send` unless a run is under way; the control stays locked until it has ended. */
   async function run(send: () => Promise<unknown>): Promise<void> {

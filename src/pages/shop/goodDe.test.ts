@@ -34,7 +34,7 @@ async function open(params: Record<string, unknown> = { id: 5 }) {
 }
 
 async function pick(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], button: string, record = R) {
-  await wrapper.findAll('.gd__foot-btn').find((b) => b.text() === button)!.trigger('click')
+  await wrapper.findAll('.pfoot__btn').find((b) => b.text() === button)!.trigger('click')
   await settle()
   wrapper.findComponent(SkuPicker).vm.$emit('goShop', { ...record })
   await settle()
@@ -74,7 +74,7 @@ describe('product: back arrow', () => {
   it('returns to the category tab with its selection when opened from there', async () => {
     server({})
     const { wrapper } = await open({ id: 5, top_cid: 3, sec_cid: 12 })
-    await wrapper.find('.gd__icon').trigger('click')
+    await wrapper.find('[aria-label="返回"]').trigger('click')
     expect({ ...preselection, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
   })
 
@@ -84,9 +84,38 @@ describe('product: back arrow', () => {
     navigateTo('pages/shop/goodDe?params={"id":4}')
     navigateTo('pages/shop/goodDe?params={"id":5}')
     const { wrapper } = await open({ id: 5 })
-    await wrapper.find('.gd__icon').trigger('click')
+    await wrapper.find('[aria-label="返回"]').trigger('click')
     expect(nav.stack.map((e) => e.query.params)).toEqual(['{"id":4}'])
     expect(preselection.top_cid).toBe('')
+  })
+})
+
+describe('product: SKU sheet', () => {
+  it('shows the matched model\'s price and the chosen values in place of the hint', async () => {
+    const srv = server({})
+    srv.answer(api.getdetail, {
+      body: { code: 1, data: { product: { title: 'P' }, spec: [{ spec_name: '颜色', value_list: [{ id: 11, spec_value: '白色' }] }], like_products: [] } },
+    })
+    const { wrapper } = await open()
+    await wrapper.findAll('.pfoot__btn')[0].trigger('click')
+    await settle()
+    expect([wrapper.find('[data-test="sku-chosen"]').text(), wrapper.find('[data-test="sku-price"]').exists()]).toEqual(['请选择规格', false])
+    srv.answer(api.getSkuId, { body: { code: 1, data: { list: [{ id: 7, model_name: 'W', spec_values: '11', price: '12.50' }], current_num: 1, spec_list: [] } } })
+    await wrapper.find('.sku__chip').trigger('click')
+    await settle()
+    expect([wrapper.find('[data-test="sku-chosen"]').text(), wrapper.find('[data-test="sku-price"]').text()]).toEqual(['已选：白色', '￥12.50'])
+  })
+
+  it('a double tap on "确定" adds once', async () => {
+    const srv = server({})
+    const { wrapper } = await open()
+    await wrapper.findAll('.pfoot__btn')[0].trigger('click')
+    await settle()
+    const picker = wrapper.findComponent(SkuPicker)
+    picker.vm.$emit('goShop', { ...R })
+    picker.vm.$emit('goShop', { ...R })
+    await settle()
+    expect(srv.bodies(api.addCart)).toHaveLength(1)
   })
 })
 
@@ -94,8 +123,8 @@ describe('product: description', () => {
   it('gives every picture the full-width class, capitals included', async () => {
     server({ content: '<p>说明</p><IMG SRC="/d1.svg" WIDTH="300"><img src="/d2.svg" onerror="alert(1)">' })
     const { wrapper } = await open()
-    const imgs = wrapper.findAll('.gd__html img')
+    const imgs = wrapper.findAll('.pinfo__html img')
     expect(imgs.map((i) => i.classes())).toEqual([['rich-img'], ['rich-img']])
-    expect(wrapper.find('.gd__html').html()).not.toContain('onerror')
+    expect(wrapper.find('.pinfo__html').html()).not.toContain('onerror')
   })
 })
