@@ -84,6 +84,8 @@ export default defineConfig({
         // navigations go to the network, so a new build shows on the next start; offline
         // the precached shell opens instead
         navigateFallback: null,
+        // else the precache would answer "/" itself, from the cache
+        directoryIndex: null,
         runtimeCaching: [
           {
             urlPattern: ({ request, url }) =>
@@ -91,6 +93,14 @@ export default defineConfig({
             handler: 'NetworkOnly',
             options: { precacheFallback: { fallbackURL: 'index.html' } },
           },
+          // the API is never cached: without a network its calls get an answer (503) that the
+          // pipeline reports as its network error, instead of failing silently
+          ...(['GET', 'POST'] as const).map((method) => ({
+            urlPattern: ({ url }: { url: URL }) => url.pathname.includes('/api/'),
+            method,
+            handler: 'NetworkOnly' as const,
+            options: { plugins: [{ handlerDidError: async () => new Response(null, { status: 503, statusText: 'Offline' }) }] },
+          })),
         ],
       },
     }),
