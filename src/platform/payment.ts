@@ -105,7 +105,7 @@ const sandboxService: PaymentService = {
     const amount = info.amount ? `￥${info.amount}` : ''
     const choice = await chooseInSandbox<Choice>({
       title: `${name}（沙箱）`,
-      description: `沙箱环境：不会产生真实扣款${info.order_sn ? `\n订单 ${info.order_sn}` : ''}`,
+      description: `沙箱环境：不会产生真实扣款${info.order_sn ? `（订单 ${info.order_sn}）` : ''}`,
       choices: [
         { label: `模拟支付成功 ${amount}`.trim(), value: 'pay' },
         { label: '模拟支付失败', value: 'fail' },
