@@ -39,7 +39,9 @@ async function pick(page: Page, row: string) {
   await page.locator('.van-popup:visible .van-picker__confirm').click()
 }
 
-test('my tab: counts, profile, certification approved by the shop, sign-out to the login screen', async ({ page }) => {
+test('my tab: counts, profile, certification approved by the shop, agreement payment, sign-out to the login screen', async ({ page }) => {
+  // a long walk through six screens
+  test.setTimeout(60_000)
   makeBuyer()
   await openApp(page, { hash: '#/pages/login/login' })
   const login = screen(page, 'pages/login/login')
@@ -107,7 +109,45 @@ test('my tab: counts, profile, certification approved by the shop, sign-out to t
   await expect(my.locator('[data-test=row]', { hasText: '我的收藏' })).toBeVisible()
   await expect(my.locator('[data-test=row]', { hasText: '升级协议用户' })).toHaveCount(0)
 
+  // certified now: the agreement payment goes through
+  withDb((db) => {
+    const { id } = db.prepare('SELECT id FROM users WHERE username = ?').get(ACCOUNT) as { id: number }
+    db.prepare(
+      `INSERT INTO shipping_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
+       VALUES (?, '王测试', '13912345678', '320000', '320500', '320505', '江苏省', '苏州市', '虎丘区', '长江路 88 号', 1)`,
+    ).run(id)
+    const sku = db
+      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 1")
+      .get() as { id: number; product_id: number; min_num: number }
+    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)').run(id, sku.product_id, sku.id, Math.max(1, sku.min_num))
+  })
+  await page.goto('/?visit=cart#/pages/tabbar/car')
+  const top = page.locator('section.page:not(.page--below)')
+  await expect(top).toHaveAttribute('data-route', 'pages/tabbar/car')
+  const line = top.locator('[data-test="line"]')
+  await expect(line).toHaveCount(1)
+  if (!(await line.locator('.van-checkbox__icon--checked').count())) await line.locator('[data-test="check"]').click()
+  await top.locator('[data-test="settle"]').click()
+  await expect(top).toHaveAttribute('data-route', 'pages/shop/order')
+  await top.locator('[data-test="invoice-choice"]').click()
+  await top.getByRole('button', { name: '不开具发票' }).click()
+  await expect(top.locator('[data-test="delivery"]')).toHaveText(/^￥\d+\.\d{2}$/)
+  const total = (await top.locator('[data-test="total"]').innerText()).replace('￥', '')
+  await top.getByRole('button', { name: '立即结算' }).click()
+  await expect(top).toHaveAttribute('data-route', 'pages/shop/pay')
+  await top.getByText('协议用户支付').click()
+  await top.getByRole('button', { name: `确认支付￥${total}` }).click()
+  await expect(page.getByText('订单提交成功')).toBeVisible()
+  await expect(top).toHaveAttribute('data-route', 'pages/my/orders')
+  expect(page.url()).toMatch(/type=0$/)
+  const paid = withDb((db) =>
+    db.prepare("SELECT o.pay_method FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ? AND o.order_sn NOT LIKE 'E2EMY%'").all(ACCOUNT),
+  )
+  expect(paid).toEqual([{ pay_method: 4 }])
+
   // sign out: the login screen above the my tab, and the token no longer works
+  await page.goto('/?visit=my#/pages/tabbar/my')
+  await expect(my.locator('[data-test=shortcut]', { hasText: '待付款' }).locator('.van-badge')).toHaveText('3')
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   await my.locator('[data-test=settings]').click()
   await settings.locator('[data-test=logout]').click()
