@@ -77,8 +77,12 @@ describe('userinfo', () => {
     addOrder(srv, b.id, 0)
     const products = srv.db.prepare('SELECT id FROM products LIMIT 2').all() as { id: number }[]
     for (const p of products) srv.db.prepare('INSERT INTO favourites (user_id, product_id, sku_id) VALUES (?, ?, 0)').run(a.id, p.id)
+    const quote = srv.db.prepare('INSERT INTO quotations (user_id, order_sn, order_status) VALUES (?, ?, ?)')
+    quote.run(a.id, 'Q1', 0)
+    quote.run(a.id, 'Q2', 1)
+    quote.run(b.id, 'Q3', 0)
     const r = await userinfo(srv, a.token)
-    expect(r.body.data).toMatchObject({ no_pay: 2, no_address: 1, my_collect: 2, ask_price: expect.any(Number) })
+    expect(r.body.data).toMatchObject({ no_pay: 2, no_address: 1, my_collect: 2, ask_price: 2 })
     expect(r.body.data.userinfo).toMatchObject({ id: a.id, is_month: 0 })
     expect(r.body.data.userinfo).not.toHaveProperty('password_hash')
   })

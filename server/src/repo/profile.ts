@@ -10,23 +10,17 @@ export interface Counters {
   ask_price: number
 }
 
-function hasTable(db: DB, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
 function count(db: DB, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n
 }
 
 /** Orders awaiting payment (list status 0) and dispatch (10), favourites, quotation requests. */
 export function counters(db: DB, userId: number): Counters {
-  const orders = hasTable(db, 'orders')
   return {
-    no_pay: orders ? count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 0', userId) : 0,
-    no_address: orders ? count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 10', userId) : 0,
+    no_pay: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 0', userId),
+    no_address: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 10', userId),
     my_collect: count(db, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', userId),
-    // quotations arrive with their own migration; until then there are none
-    ask_price: hasTable(db, 'quotations') ? count(db, 'SELECT COUNT(*) AS n FROM quotations WHERE user_id = ?', userId) : 0,
+    ask_price: count(db, 'SELECT COUNT(*) AS n FROM quotations WHERE user_id = ?', userId),
   }
 }
 
