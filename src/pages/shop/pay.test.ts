@@ -160,7 +160,7 @@ describe('payment screen', () => {
     await settle()
     expect(s.button().attributes('disabled')).toBeUndefined()
     expect(s.routes()).toEqual(stack)
-    expect(s.wrapper.get('[data-test="pay-wxpay"] .van-radio__icon--checked').exists()).toBe(true)
+    expect(s.wrapper.find('[data-test="pay-wxpay"] .van-radio__icon--checked').exists()).toBe(true)
   })
 
   it.each([['{}'], ['not json'], ['{"param":null}'], ['{"param":{"totalPrice":null}}']])('a broken entry %s still shows the screen with ￥0', async (params) => {
