@@ -81,6 +81,7 @@ export function serviceContacts(): Doc {
     sections: [
       {
         title: '服务支持',
+        lines: true,
         paragraphs: [
           `电话：${orAsk(v.phone)}`,
           `邮箱：${orAsk(v.email)}`,

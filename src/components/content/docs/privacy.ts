@@ -79,6 +79,7 @@ export function privacyPolicy(): Doc {
       },
       {
         title: '十、如何联系我们',
+        lines: true,
         paragraphs: [`公司名称：${v.company}`, `联系地址：${orAsk(v.address)}`, `客服电话：${orAsk(v.phone)}`, `电子邮箱：${orAsk(v.email)}`],
       },
       {

@@ -6,6 +6,8 @@ export interface DocSection {
   paragraphs: string[]
   /** numbered points under the paragraphs */
   items?: string[]
+  /** lines of values (contacts) rather than prose: no first-line indent */
+  lines?: boolean
 }
 
 export interface Doc {
