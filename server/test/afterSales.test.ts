@@ -121,3 +121,12 @@ describe('return requests', () => {
     expect(r.body.data.data).toMatchObject({ count: 0, data: [] })
   })
 })
+
+describe('cancellation rules', () => {
+  it('answer without a token', async () => {
+    const srv = await testServer()
+    const r = await srv.post('/api/return_order/getBackAgreementInfo', {})
+    expect(r.status).toBe(200)
+    expect(r.body.data.content).toContain('5 分钟')
+  })
+})

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { t } from '../input'
 import { routes } from './define'
-import { applyRefund, applyReturn, cancelRules, requestPage, returnableGoods } from '../repo/afterSales'
+import { applyRefund, applyReturn, requestPage, returnableGoods } from '../repo/afterSales'
 
 const STATES = [0, 1, 10]
 
@@ -49,7 +49,4 @@ export default async function afterSales(app: FastifyInstance, ctx: ServerContex
       return ok(undefined, '您的订单已提交审核')
     },
   )
-
-  // the rules are public text; the app asks without a token
-  r.post('/api/return_order/getBackAgreementInfo', {}, () => ok({ content: cancelRules(db) }))
 }

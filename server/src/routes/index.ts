@@ -14,8 +14,9 @@ import payments from './payments'
 import orders from './orders'
 import quotations from './quotations'
 import afterSales from './afterSales'
+import afterSalesRules from './afterSalesRules'
 import messages from './messages'
 import content from './content'
 
-export const publicRoutes = [catalogue, account, common, payments, content, appVersion]
+export const publicRoutes = [catalogue, account, common, payments, content, appVersion, afterSalesRules]
 export const userRoutes = [accountUser, favourites, cart, profile, addresses, invoices, checkout, orders, quotations, afterSales, messages]
