@@ -171,3 +171,11 @@ describeMalformed('settings', async () => {
   for (const sel of ['[data-test=update]', '[data-test=logout]']) await m.wrapper.find(sel).trigger('click')
   return m
 }, { setup: () => setToken('tok') })
+
+describeMalformed('feedback', async () => {
+  const m = mountScreen(Feedback, Routes.setFeedback)
+  await m.wrapper.find('#fb-title').setValue('标题')
+  await m.wrapper.find('#fb-content').setValue('内容')
+  await m.wrapper.find('[data-test=submit]').trigger('click')
+  return m
+}, { setup: () => setToken('tok') })
