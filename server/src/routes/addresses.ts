@@ -9,7 +9,8 @@ import { districts } from '../repo/regions'
 import { routes } from './define'
 
 const ID_MAX = 2 ** 31
-export const MOBILE = /^1[3-8]\d{9}$/
+// 19x numbers are issued too
+export const MOBILE = /^1[3-9]\d{9}$/
 
 const BOOKS: { book: Book; index: string; add: string; edit: string; del: string; choose: string }[] = [
   {

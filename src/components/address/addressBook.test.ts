@@ -99,7 +99,6 @@ describe('editor checks', () => {
   it.each([
     ['an empty phone is incomplete before it is wrong', { phone: '' }, '请补全信息'],
     ['a phone whose second digit is 2', { phone: '12912345678' }, '请填写正确的手机号码'],
-    ['a phone whose second digit is 9', { phone: '19912345678' }, '请填写正确的手机号码'],
     ['a phone of 10 digits', { phone: '1391234567' }, '请填写正确的手机号码'],
     ['a missing district', { area: '' }, '请补全信息'],
     ['a district id 0', { area: 0 }, '请补全信息'],
