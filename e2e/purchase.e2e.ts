@@ -108,9 +108,10 @@ test('product → buy now → add a shipping address → pick it → invoice tit
   expect(order).toHaveLength(1)
   expect(order[0]).toMatchObject({ order_status: 1, pay_method: 1, pay_price: total })
   expect(order[0].paid_at).not.toBeNull()
-  // the used confirmation left with the payment screen
-  await top(page).getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/shop/goodDe')
+  // the used confirmation left with the payment screen: the product is directly below
+  await expect(page.locator('section.page[data-route="pages/shop/order"]')).toHaveCount(0)
+  await expect(page.locator('section.page[data-route="pages/shop/pay"]')).toHaveCount(0)
+  await expect(page.locator('section.page--below[data-route="pages/shop/goodDe"]')).toHaveCount(1)
 })
 
 test('cart → settle two lines → bank transfer → the bank screen with the order number and amount', async ({ page }) => {
