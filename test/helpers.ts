@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { createFakeFeedback, useFeedback, type FakeFeedback } from '@/platform/feedback'
-import { configureRoutes, createPageEntry, resetNavigatorForTests, type Query } from '@/platform/navigator'
+import { configureRoutes, createPageEntry, resetNavigatorForTests, topEntry, type Query } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { provideSettings } from '@/config/settings'
 import { resetPipelineForTests } from '@/config/requestConfig'
@@ -86,7 +86,11 @@ export function captureScreenErrors(fn: ((e: unknown) => void) | null): void {
 
 /** Mounts a screen as if the navigator had opened it with `query`. */
 export function mountScreen(screen: Component, route = 'pages/test/screen', query: Query = {}) {
-  const entry = createPageEntry(route, query)
+  // the screen the navigator already has on top for this route, when the test opened it
+  const top = topEntry()
+  const entry = top && top.route === route && !top.mounted ? top : createPageEntry(route, query)
+  if (Object.keys(query).length) entry.query = query
+  entry.mounted = true
   const config = screenErrors ? { errorHandler: screenErrors } : {}
   const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry }, config }, attachTo: document.body })
   return { wrapper, entry }

@@ -46,6 +46,25 @@ describe.each(screens)('code-send control on %s', (_name, screen, reveal, after,
     expect(label(w)).toBe('60s')
   })
 
+  it('counts from its end time: a throttled tab shows the right second at once', async () => {
+    fakeServer({ '/api/sms/send': { body: { code: 1 } } })
+    const w = await open()
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    vi.setSystemTime(Date.now() + 45_000) // timers stood still meanwhile
+    await settle(250)
+    expect(label(w)).toBe('15s')
+  })
+
+  it('ignores taps while its send is unanswered', async () => {
+    const server = fakeServer({ '/api/sms/send': { body: { code: 1 } } })
+    const w = await open()
+    const button = w.find('[data-test=send-code]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await settle()
+    expect(server.bodies('/api/sms/send')).toHaveLength(1)
+  })
+
   it('stays idle and usable after a refused send', async () => {
     const server = fakeServer({ '/api/sms/send': { body: { code: 0, msg: '发送过于频繁' } } })
     const w = await open()

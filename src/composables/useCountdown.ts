@@ -1,8 +1,10 @@
 // The code-send control of every account screen: a check, a send request, and after
-// the server accepted it a 60-second lock shown as "60s" … "0s".
+// the server accepted it a 60-second lock shown as "60s" … "0s". The lock counts from
+// its end time, not from ticks: a background tab throttles timers, and the label must
+// not run long because of it.
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import type { Envelope } from '@/config/requestConfig'
+
 
 export const COUNTDOWN_FROM = 60
 
@@ -19,6 +21,7 @@ export function useCountdown(labels: CountdownLabels = {}) {
   const cont = ref(labels.idle ?? '发送验证码')
   const disabled = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
+  let startedAt = 0
 
   const stop = () => {
     if (timer) clearInterval(timer)
@@ -27,8 +30,9 @@ export function useCountdown(labels: CountdownLabels = {}) {
 
   // 0s stays up for a full second: the lock lasts 61 s
   const tick = () => {
-    if (time.value > 0) {
-      time.value--
+    const left = COUNTDOWN_FROM - Math.floor((Date.now() - startedAt) / 1000)
+    if (left >= 0) {
+      time.value = left
       return
     }
     stop()
@@ -40,10 +44,12 @@ export function useCountdown(labels: CountdownLabels = {}) {
 
   const start = () => {
     stop()
+    startedAt = Date.now()
     time.value = COUNTDOWN_FROM
     isTime.value = true
     disabled.value = true
-    timer = setInterval(tick, 1000)
+    // often enough that a late tick shows the right second
+    timer = setInterval(tick, 250)
   }
 
   if (getCurrentInstance()) onUnmounted(stop)
@@ -55,7 +61,8 @@ export function useCountdown(labels: CountdownLabels = {}) {
 export interface CodeSenderOptions extends CountdownLabels {
   /** the message to show when the value may not be sent, or null */
   check: () => string | null
-  request: () => Promise<Envelope | undefined>
+  /** the accepted answer (its `msg` is shown when asked), or undefined */
+  request: () => Promise<{ msg?: string } | undefined>
   /** show the server's message once it accepted the send */
   showMessage?: boolean
 }
@@ -64,6 +71,8 @@ export interface CodeSenderOptions extends CountdownLabels {
 export function useCodeSender(opts: CodeSenderOptions) {
   const countdown = useCountdown(opts)
   const sending = ref(false)
+  let closed = false
+  if (getCurrentInstance()) onUnmounted(() => (closed = true))
 
   async function send(): Promise<void> {
     if (countdown.disabled.value || sending.value) return
@@ -75,8 +84,8 @@ export function useCodeSender(opts: CodeSenderOptions) {
     sending.value = true
     try {
       const env = await opts.request()
-      // eslint-disable-next-line eqeqeq
-      if (env && env.code == 1) {
+      // a screen closed meanwhile starts no timer
+      if (env && !closed) {
         if (opts.showMessage && env.msg) toast(String(env.msg))
         countdown.start()
       }
@@ -89,3 +98,5 @@ export function useCodeSender(opts: CodeSenderOptions) {
 
   return { ...countdown, sending, send }
 }
+
+export type CodeSender = ReturnType<typeof useCodeSender>

@@ -1,19 +1,17 @@
 // What every way of signing in ends with: the token stored, "登录成功", and after a
-// second back to the screen that asked for it.
+// second back to the screen that asked for it (only while the signing-in screen is
+// still on top, and once).
 import { setToken } from '@/state/user'
 import { toast } from '@/platform/feedback'
 import { canGoBack, navigateBack, reLaunch } from '@/platform/navigator'
 import { HOME_ROUTE } from '@/navigation/pages'
-import type { Envelope } from '@/config/requestConfig'
+import type { SignInData } from '@/config/endpoints/account'
+
+export type { SignInData }
 
 export const ACCOUNT_DELAY_MS = 1000
 
-export interface SignInData {
-  userinfo?: { token?: string }
-  type?: number | string
-}
-
-export function tokenOf(env: Envelope<SignInData> | undefined): string {
+export function tokenOf(env: { data?: SignInData } | undefined): string {
   const t = env?.data?.userinfo?.token
   return typeof t === 'string' ? t : t == null ? '' : String(t)
 }
@@ -24,8 +22,14 @@ export function leaveAfterSignIn(screens: number): void {
   else reLaunch(HOME_ROUTE)
 }
 
-export function completeSignIn(env: Envelope<SignInData> | undefined, message = '登录成功', backScreens = 1): void {
+/** `moveLater` of the screen's `useSubmit`, so the submit stays locked until the move. */
+export function completeSignIn(
+  env: { data?: SignInData } | undefined,
+  moveLater: (ms: number, move: () => void) => Promise<void>,
+  message = '登录成功',
+  backScreens = 1,
+): Promise<void> {
   setToken(tokenOf(env))
   toast(message)
-  setTimeout(() => leaveAfterSignIn(backScreens), ACCOUNT_DELAY_MS)
+  return moveLater(ACCOUNT_DELAY_MS, () => leaveAfterSignIn(backScreens))
 }

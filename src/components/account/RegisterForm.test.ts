@@ -70,7 +70,7 @@ describe('personal tab', () => {
   it.each([
     ['unticked agreement', {}, false, '请阅读并同意用户协议及隐私条款'],
     ['passwords differ', { confirmPassword: 'other' }, true, '与用户密码不一致'],
-    ['bad e-mail', { email: 'first.last@x.com' }, true, '邮箱地址格式错误'],
+    ['bad e-mail', { email: 'first..last@x.com' }, true, '邮箱地址格式错误'],
     ['empty name', { username: '' }, true, '姓名不能为空'],
   ])('stops on %s', async (_n, change, tick, message) => {
     const s = server()
@@ -152,9 +152,9 @@ describe('company tab', () => {
   })
 })
 
-it.each(['person', 'company'] as const)('registermini adds source 3, platform "wxxcx" and the openid to the %s body', async (tab) => {
+it.each(['person', 'company'] as const)('registermini adds source 3, its platform, the openid and the ticket to the %s body', async (tab) => {
   const s = server()
-  const w = await open(registermini, { openid: 'qq_abc' })
+  const w = await open(registermini, { openid: 'qq_abc', platform: 'qq', ticket: 't-9' })
   if (tab === 'company') {
     await toCompany(w)
     await fill(w, 'company', companyFull)
@@ -162,7 +162,7 @@ it.each(['person', 'company'] as const)('registermini adds source 3, platform "w
   } else await fill(w, 'person', person)
   await submit(w)
   const [body] = s.bodies(tab === 'person' ? '/api/user/register' : '/api/user/registerCompany')
-  expect(Object.entries(body).slice(-3)).toEqual([['source', 3], ['platform', 'wxxcx'], ['openid', 'qq_abc']])
+  expect(Object.entries(body).slice(-4)).toEqual([['source', 3], ['platform', 'qq'], ['openid', 'qq_abc'], ['ticket', 't-9']])
 })
 
 it('the region selectors read 请选择省/市/区 until their lists arrive', async () => {

@@ -1,16 +1,18 @@
 // Format checks made before a code is sent. Nothing is trimmed: a stray space fails.
 
-/** 11 digits: 1, then 3–8, then nine digits. */
+/** 11 digits: 1, then 3–9 (the 19x ranges are issued too), then nine digits. */
 export function isMobile(text: string): boolean {
-  return /^1[3-8]\d{9}$/.test(text)
-}
-
-/** The recovery screen also admits 9 as the second digit. */
-export function isRecoveryMobile(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
 
-/** name@domain.tld, name and parts made of letters, digits, "_" and "-". */
+/** The recovery screen's check, the same as every other. */
+export const isRecoveryMobile = isMobile
+
+// a name part: letters, digits, "_" and "-"
+const PART = '[A-Za-z0-9_-]+'
+const EMAIL = new RegExp(`^${PART}(\\.${PART})*@${PART}(\\.${PART})+$`)
+
+/** name@domain.tld; the name and the domain may hold dots between their parts (first.last@mail.example.com). */
 export function isEmail(text: string): boolean {
-  return /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/.test(text)
+  return EMAIL.test(text)
 }

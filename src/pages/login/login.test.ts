@@ -88,6 +88,31 @@ describe('signing in', () => {
     expect(topEntry()?.route).toBe('pages/my/orders')
   })
 
+  it('a double tap signs in once and steps back once, and not at all once another screen is on top', async () => {
+    const server = fakeServer({ '/api/user/login': { body: { code: 1, data: { userinfo: { token: 'tok-1' } } } } })
+    navigateTo('pages/my/orders')
+    navigateTo('pages/login/login')
+    const w = await open()
+    await tick(w)
+    const fields = w.findAll('input')
+    await fields[0].setValue('demo')
+    await fields[1].setValue('Demo@2026')
+    await Promise.all([w.find('.acc__submit').trigger('click'), w.find('.acc__submit').trigger('click')])
+    await settle(1000)
+    expect([server.bodies('/api/user/login').length, nav.stack.map((e) => e.route)]).toEqual([1, ['pages/my/orders']])
+
+    navigateTo('pages/login/login')
+    const again = await open()
+    await tick(again)
+    await again.findAll('input')[0].setValue('demo')
+    await again.findAll('input')[1].setValue('Demo@2026')
+    await again.find('.acc__submit').trigger('click')
+    await settle()
+    navigateTo('pages/search/search') // the person moved on before the delay ended
+    await settle(1000)
+    expect(topEntry()?.route).toBe('pages/search/search')
+  })
+
   it('keeps everything after a refusal', async () => {
     fakeServer({ '/api/user/login': { body: { code: 0, msg: '账号或密码错误' } } })
     navigateTo('pages/my/orders')
@@ -139,7 +164,7 @@ describe('external accounts', () => {
     ['微信登录', 'wechat', { avatarUrl: 'http://a/w.png' }, 'http://a/w.png'],
     ['QQ登录', 'qq', { figureurl_qq_2: 'http://a/q.png' }, 'http://a/q.png'],
   ])('%s refused by the shop opens the binding screen after 1 s', async (icon, platform, pic, avatar) => {
-    const server = fakeServer({ '/api/user/third': { body: { code: 0, msg: '该第三方账号尚未绑定手机号' } } })
+    const server = fakeServer({ '/api/user/third': { body: { code: 0, msg: '该第三方账号尚未绑定手机号', data: { ticket: 'tk-1' } } } })
     useOAuth(fakeOAuth({ login: { access_token: 'at', openid: 'oid_9' }, info: { nickName: '小王', ...pic } }))
     navigateTo('pages/login/login')
     const w = await open()
@@ -148,7 +173,7 @@ describe('external accounts', () => {
     expect(server.bodies('/api/user/third')).toEqual([{ platform, access_token: 'at', avatar, nickname: '小王', open_id: 'oid_9' }])
     expect(topEntry()?.route).toBe('pages/login/login')
     await settle(1000)
-    expect(topEntry()).toMatchObject({ route: 'pages/login/binding', query: { openid: 'oid_9', platform } })
+    expect(topEntry()).toMatchObject({ route: 'pages/login/binding', query: { openid: 'oid_9', platform, ticket: 'tk-1' } })
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/login/login', 'pages/login/binding'])
   })
 

@@ -14,7 +14,8 @@ beforeEach(() => {
 })
 
 async function fillAndSubmit(screen: typeof forget, values: string[]) {
-  const { wrapper } = mountScreen(screen)
+  // on top when the test opened its screen first
+  const { wrapper } = mountScreen(screen, topEntry()?.route)
   const inputs = wrapper.findAll('input')
   for (const [i, v] of values.entries()) await inputs[i].setValue(v)
   await wrapper.find('.acc__submit').trigger('click')
@@ -92,7 +93,7 @@ describe('password change', () => {
 })
 
 describe('binding', () => {
-  const open = () => mountScreen(binding, 'pages/login/binding', { openid: 'wx_1', platform: 'wechat' }).wrapper
+  const open = () => mountScreen(binding, 'pages/login/binding', { openid: 'wx_1', platform: 'wechat', ticket: 't-1' }).wrapper
 
   it.each([
     ['', '', '手机号码不能为空'],
@@ -114,7 +115,7 @@ describe('binding', () => {
     expect(fb.lastToast()).toBe('手机号码格式错误')
   })
 
-  it('type 50 opens registration with only the openid', async () => {
+  it('type 50 opens registration with the identity and its ticket', async () => {
     const s = fakeServer({ '/api/user/buildmobile': { body: { code: 1, msg: '请完善注册信息', data: { type: 50 } } } })
     navigateTo('pages/login/login')
     navigateTo('pages/login/binding')
@@ -123,10 +124,10 @@ describe('binding', () => {
     await w.findAll('input')[1].setValue('111111')
     await w.find('.acc__submit').trigger('click')
     await settle()
-    expect(s.bodies('/api/user/buildmobile')).toEqual([{ mobile: '13900000009', captcha: '111111', openid: 'wx_1', platform: 'wechat' }])
+    expect(s.bodies('/api/user/buildmobile')).toEqual([{ mobile: '13900000009', captcha: '111111', openid: 'wx_1', platform: 'wechat', ticket: 't-1' }])
     expect(fb.lastToast()).toBe('请完善注册信息')
     await settle(1000)
-    expect(topEntry()).toMatchObject({ route: 'pages/login/registermini', query: { openid: 'wx_1' } })
+    expect(topEntry()).toMatchObject({ route: 'pages/login/registermini', query: { openid: 'wx_1', platform: 'wechat', ticket: 't-1' } })
     expect(getToken()).toBe('')
   })
 
