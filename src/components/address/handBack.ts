@@ -1,7 +1,14 @@
-// The fields the selection lists write into the screen below them (the order confirmation,
-// which declares `addressInfo`, `invoiceInfo` and `invoiceInfos` in HandBackFields).
+// The fields the selection lists write into the screen below them (the order confirmation).
 import { writeToPrevious } from '@/platform/page'
 import type { AddressRecord, InvoiceTitleRecord } from '@/config/endpoints/addresses'
+
+declare module '@/platform/page' {
+  interface HandBackFields {
+    addressInfo: AddressRecord | null
+    invoiceInfo: AddressRecord | null
+    invoiceInfos: InvoiceTitleRecord | null
+  }
+}
 
 export type AddressHandBack = 'addressInfo' | 'invoiceInfo'
 
