@@ -15,9 +15,10 @@ describe('order moves', () => {
   type ShopVerb = keyof typeof shopVerbs
   const allowed = ORDER_MOVES.filter((m) => m.verb in shopVerbs).map((m) => [m.verb as ShopVerb, m.from, m.to] as const)
   const refused: [ShopVerb, OrderState][] = [
-    ['approve', [1, 0]],
+    ['approve', [1, 10]],
     ['approve', [60, 0]],
     ['advance', [0, 0]],
+    ['advance', [1, 0]],
     ['advance', [10, 40]],
     ['ship', [10, 30]],
     ['ship', [20, 50]],

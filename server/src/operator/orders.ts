@@ -70,13 +70,13 @@ export const ordersCommands: Record<string, Command> = {
     },
   },
   'order-approve': {
-    help: 'order-approve ORDER   approve a paid (or bank transfer / on account) order: 待生产',
+    help: 'order-approve ORDER   pass the shop review of a paid (or bank transfer / on account) order: 生产中',
     run([ref], db) {
       console.log(stateText(shopActions.approveOrder(db(), need(ref, 'order-approve ORDER'))))
     },
   },
   'order-advance': {
-    help: 'order-advance ORDER   next fulfilment step: 审核中 → 生产中 → 待入库 → 待品鉴 → 待出库',
+    help: 'order-advance ORDER   next fulfilment step: 生产中 → 待入库 → 待品鉴 → 待出库',
     run([ref], db) {
       console.log(stateText(shopActions.advanceOrder(db(), need(ref, 'order-advance ORDER'))))
     },

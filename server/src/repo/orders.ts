@@ -14,8 +14,10 @@ export type OrderVerb = 'approve' | 'advance' | 'ship' | 'sign' | 'complete' | '
  * 0 审核中, 10 生产中, 20 待入库, 30 待品鉴, 40 待出库, 50 运输中, 60 已完成.
  */
 export const ORDER_MOVES: readonly { verb: OrderVerb; from: OrderState; to: OrderState }[] = [
-  { verb: 'approve', from: [0, 0], to: [1, 0] },
-  { verb: 'advance', from: [1, 0], to: [1, 10] },
+  // the shop's review: an order paid online waits at [1, 0]; bank transfers and agreement
+  // orders are approved straight from [0, 0]
+  { verb: 'approve', from: [0, 0], to: [1, 10] },
+  { verb: 'approve', from: [1, 0], to: [1, 10] },
   { verb: 'advance', from: [1, 10], to: [10, 20] },
   { verb: 'advance', from: [10, 20], to: [10, 30] },
   { verb: 'advance', from: [10, 30], to: [10, 40] },
@@ -229,7 +231,8 @@ export function approveOrder(db: DB, o: OrderRow): OrderState {
 
 export function advanceOrder(db: DB, o: OrderRow): OrderState {
   if (openRefund(db, o.id)) refuse('该订单有待处理的退款申请')
-  return move(db, o, 'advance', o.status === 40 ? '订单待出库：请用发货命令' : '该订单不在生产或入库环节')
+  const why = o.status === 40 ? '订单待出库：请用发货命令' : o.status === 0 ? '订单尚未审核通过' : '该订单不在生产或入库环节'
+  return move(db, o, 'advance', why)
 }
 
 export function shipOrder(db: DB, o: OrderRow, company = '顺丰速运', expressNo = ''): OrderState {
