@@ -182,6 +182,6 @@ describe('article detail', () => {
     fakeServer({ [api.articleDetail]: { body } })
     const { wrapper } = mountScreen(ArticleDetail, 'pages/intellect/articleDetail', params({ aid: 7 }))
     await settle()
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.text()).toBe('暂无内容~')
   })
 })

@@ -121,8 +121,8 @@ describe('web pages', () => {
 describe('user guide', () => {
   it.each([
     ['an accepted answer', { code: 1, data: { content: '<h3>一、浏览</h3>' } }, '一、浏览'],
-    ['a refusal carrying content', { code: 0, msg: '暂不可用', data: { content: '<p>不该出现</p>' } }, ''],
-    ['an answer without content', { code: 1, data: {} }, ''],
+    ['a refusal carrying content', { code: 0, msg: '暂不可用', data: { content: '<p>不该出现</p>' } }, '暂无内容~'],
+    ['an answer without content', { code: 1, data: {} }, '暂无内容~'],
   ])('shows %s', async (_name, body, text) => {
     const srv = fakeServer({ [extraPaths.useArticleInfo]: { body } })
     await openAt(Routes.newsUserguide)
