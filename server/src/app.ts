@@ -1,9 +1,9 @@
 // Builds the shop server: the JSON contract under /api, settings.json, uploaded
 // pictures and documents, and the built app on the same origin.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
-import helmet from '@fastify/helmet'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
@@ -50,6 +50,21 @@ export function inlineScriptHashes(html: string): string[] {
   return out
 }
 
+/**
+ * The headers @fastify/helmet sets for these options, worked out once: it builds its
+ * middleware again for every request, which costs more than most of our answers.
+ * Its policies here hold no nonce or per-request part, so one answer shows them all.
+ */
+async function fixedHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify()
+  await probe.register(helmet, options)
+  probe.get('/', async () => '')
+  const answer = await probe.inject({ url: '/' })
+  await probe.close()
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+  return Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !own.has(k)).map(([k, v]) => [k, String(v)]))
+}
+
 const WILDCARD = new Set(['0.0.0.0', '::', '::0', ''])
 
 /** A wildcard listener is reached over the machine's network address; the first external IPv4 stands for it. */
@@ -81,7 +96,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
   const app = Fastify({
     logger: opts.logger ?? false,
     // requests are not logged (their addresses may carry secrets); errors are, by route
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
     // a malformed address (a stray % escape) gets the shop's envelope too
     frameworkErrors: (_err, _req, reply) => {
@@ -130,7 +145,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
   const indexFile = join(config.distDir, 'index.html')
   const hasApp = existsSync(indexFile)
   const scriptHashes = hasApp ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
-  await app.register(helmet, {
+  const headers = await fixedHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -140,7 +155,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         mediaSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", () => app.publicOrigin()],
+        // the configured API address; without one the app calls its own origin
+        connectSrc: ["'self'", ...(config.baseUrl ? [config.baseUrl] : [])],
         // the app's web view shows outside pages in a frame
         frameSrc: ["'self'", 'https:', 'http:'],
         frameAncestors: ["'self'"],
@@ -155,10 +171,16 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
+  // set once per answer, before any route runs (uploads narrow the policy further)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
 
   // The API: compressed answers, public routes, and the user routes inside the sign-in scope.
   await app.register(async (api) => {
-    await api.register(compress, { global: true, threshold: 1024 })
+    // our answers are small: compressed in place, not through a stream and the thread pool
+    await api.register(compress, { global: true, threshold: 1024, syncThreshold: 256 * 1024, encodings: ['br', 'gzip', 'deflate'] })
     for (const mod of publicRoutes) await api.register(mod, ctx)
     await api.register(async (signedIn) => {
       signedIn.addHook('preHandler', requireUser(db))
@@ -183,7 +205,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
 
   // Uploaded pictures and documents: a document opened on its own may not run anything.
   await app.register(fastifyStatic, {
-    root: join(dataDir, 'uploads'),
+    root: resolve(dataDir, 'uploads'),
     prefix: '/uploads/',
     decorateReply: false,
     cacheControl: false,

@@ -69,6 +69,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number
   }
+  interface FastifyContextConfig {
+    queryToken?: boolean
+  }
 }
 
 /** preHandler for user routes: HTTP 401 without a valid token. */

@@ -22,6 +22,20 @@ export function stmt(db: DB, sql: string): Database.Statement {
 
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations')
 
+const reads = new WeakMap<DB, { version: string; values: Map<string, unknown> }>()
+
+/**
+ * The value of `compute` (a read of many statements), kept until the database changes:
+ * any write by this connection or another one (the operator command) computes it again.
+ */
+export function unchangedRead<T>(db: DB, key: string, compute: () => T): T {
+  const version = `${stmt(db, 'PRAGMA data_version').pluck().get()}:${stmt(db, 'SELECT total_changes()').pluck().get()}`
+  let kept = reads.get(db)
+  if (!kept || kept.version !== version) reads.set(db, (kept = { version, values: new Map() }))
+  if (!kept.values.has(key)) kept.values.set(key, compute())
+  return kept.values.get(key) as T
+}
+
 export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)

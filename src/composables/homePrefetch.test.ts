@@ -10,7 +10,7 @@ beforeEach(() => {
   forgetHomePrefetchForTests()
 })
 
-const count = (sent: { path: string }[]) => HOME_LISTS.map((p) => sent.filter((s) => s.path === p).length)
+const count = (sent: { path: string }[]) => HOME_LISTS.map((k) => sent.filter((s) => s.path === api[k]).length)
 
 describe('home lists asked for at start', () => {
   it('the home screen takes the early answers instead of asking again; a pull-down asks anew', async () => {
@@ -31,10 +31,10 @@ describe('home lists asked for at start', () => {
   })
 
   // Vitest fails the run on an unhandled rejection while nobody has taken the answer yet
-  it('a prefetch that failed reaches its taker as the failure', async () => {
+  it('a prefetch that failed reaches its taker as no answer', async () => {
     fakeServer({ [api.getBanner]: 'never' })
     prefetchHomeLists()
     await settle(100)
-    await expect(homeList(api.getBanner)).rejects.toBeTruthy()
+    await expect(homeList('getBanner')).resolves.toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 // Catalogue reads, search, search history, favourites and sample requests.
 // Every statement is parameterised; user rows are always bound to the user's id.
 import type { DB } from '../db'
-import { stmt } from '../db'
+import { stmt, unchangedRead } from '../db'
 
 export interface Category {
   id: number
@@ -35,10 +35,14 @@ export function recommended(db: DB) {
 
 /** One block per first-level category: four of its products and its second-level categories. */
 export function homeBlocks(db: DB) {
-  const products = stmt(db, `SELECT p.id, p.image, p.title FROM products p JOIN categories c ON c.id = p.category_id
-      WHERE c.parent_id = ? ORDER BY p.sort, p.id LIMIT 4`,
-  )
-  return topCategories(db).map((t) => ({ id: t.id, name: t.name, product: products.all(t.id), child: childCategories(db, t.id) }))
+  return unchangedRead(db, 'homeBlocks', () => {
+    const products = stmt(
+      db,
+      `SELECT p.id, p.image, p.title FROM products p JOIN categories c ON c.id = p.category_id
+        WHERE c.parent_id = ? ORDER BY p.sort, p.id LIMIT 4`,
+    )
+    return topCategories(db).map((t) => ({ id: t.id, name: t.name, product: products.all(t.id), child: childCategories(db, t.id) }))
+  })
 }
 
 /**

@@ -1,5 +1,5 @@
 // Provinces, cities and districts of China from @vant/area-data, served one level at
-// a time. Ids are the six-digit division codes as numbers.
+// a time. Ids are the six-digit division codes as numbers. The lists are built once.
 import { areaList } from '@vant/area-data'
 
 export interface RegionOption {
@@ -7,22 +7,33 @@ export interface RegionOption {
   value: number
 }
 
-const list = (table: Record<string, string>, prefix: string, len: number): RegionOption[] =>
-  Object.entries(table)
-    .filter(([code]) => code.startsWith(prefix) && code.slice(0, len) === prefix)
-    .map(([code, name]) => ({ name, value: Number(code) }))
+/** Entries of a table grouped by the first `len` digits of their code. */
+function groupBy(table: Record<string, string>, len: number): Map<string, RegionOption[]> {
+  const out = new Map<string, RegionOption[]>()
+  for (const [code, name] of Object.entries(table)) {
+    const key = code.slice(0, len)
+    let list = out.get(key)
+    if (!list) out.set(key, (list = []))
+    list.push({ name, value: Number(code) })
+  }
+  return out
+}
+
+const PROVINCES: RegionOption[] = Object.entries(areaList.province_list).map(([code, name]) => ({ name, value: Number(code) }))
+const CITIES = groupBy(areaList.city_list, 2)
+const DISTRICTS = groupBy(areaList.county_list, 4)
 
 const code = (v: string | number) => String(v).trim()
 
 export function provinces(): RegionOption[] {
-  return list(areaList.province_list, '', 0)
+  return PROVINCES
 }
 
 /** Cities of a province; empty for an unknown one. */
 export function cities(province: string | number): RegionOption[] {
   const p = code(province)
   if (!areaList.province_list[p]) return []
-  return list(areaList.city_list, p.slice(0, 2), 2)
+  return CITIES.get(p.slice(0, 2)) ?? []
 }
 
 /** Districts of a city inside its province; empty when the two do not belong together. */
@@ -30,7 +41,7 @@ export function districts(province: string | number, city: string | number): Reg
   const p = code(province)
   const c = code(city)
   if (!areaList.province_list[p] || !areaList.city_list[c] || c.slice(0, 2) !== p.slice(0, 2)) return []
-  return list(areaList.county_list, c.slice(0, 4), 4)
+  return DISTRICTS.get(c.slice(0, 4)) ?? []
 }
 
 /** Display name of a region id at any level, '' when unknown. */

@@ -16,12 +16,6 @@ export interface RouteOptions {
   queryToken?: boolean
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    queryToken?: boolean
-  }
-}
-
 export function routes(app: FastifyInstance) {
   const declare =
     (method: 'POST' | 'GET') =>

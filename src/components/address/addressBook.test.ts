@@ -258,6 +258,21 @@ describe.each([
     expect(Object.keys(body)).toEqual(['contactor_name', 'phone', 'province', 'city', 'area', 'address', 'is_default', 'token'])
   })
 
+  it.each([
+    ['a broken record', { type: '2', form: '{"id":' }],
+    ['a record that is a list', { type: '2', form: '[1,2]' }],
+    ['no type at all', {}],
+  ])('opened with %s it shows an empty form, never a fault', async (_m, query) => {
+    const errors: unknown[] = []
+    captureScreenErrors((e) => errors.push(e))
+    fakeServer({ [api.getArea]: { body: { code: 1, data: 'x' } } })
+    const { wrapper } = await openEditor(book, query)
+    captureScreenErrors(null)
+    expect(errors).toEqual([])
+    expect((wrapper.find('[data-test="name"] input').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.text()).not.toMatch(/undefined|NaN|null/)
+  })
+
   it('a refused save leaves the form and may be tried again', async () => {
     const srv = server(book)
     srv.answer(paths(book).edit, { body: { code: 0, msg: '地址不存在' } })

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { E2E_DATA, DB_FILE, openApp, tokenFor } from './helpers'
+import { shopActions } from '../server/src/operator/orders'
+
+const top = (page: Page) => page.locator('section.page:not(.page--below)')
+
+/** The shop's side, run against the e2e database as the operator command would. */
+function shop<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(DB_FILE)
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+const newest = (sql: string, ...args: unknown[]) => shop((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
+
+async function paySandbox(page: Page) {
+  const sheet = page.locator('.sandbox-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText(/模拟支付成功/).click()
+}
+
+test('pay, ship, trace, receive, complete, return a line, see it rejected with the reason', async ({ page }) => {
+  await openApp(page, { token: tokenFor('demo'), hash: '#/pages/my/orders?type=0' })
+  const unpaid = newest("SELECT id, order_sn FROM orders WHERE order_status = 0 AND pay_method = 1 ORDER BY id DESC")
+  const card = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
+  await card.locator('[data-test="act-pay"]').click()
+  await paySandbox(page)
+  await expect.poll(() => newest('SELECT paid_at FROM orders WHERE id = ?', unpaid.id).paid_at).toBeTruthy()
+
+  const ref = String(unpaid.id)
+  shop((db) => {
+    shopActions.approveOrder(db, ref)
+    for (let i = 0; i < 3; i++) shopActions.advanceOrder(db, ref)
+    shopActions.shipOrder(db, ref, '顺丰速运', 'SF0001')
+    shopActions.traceOrder(db, ref, 'SENT_SCAN', '快递员正在派送')
+    expect(() => shopActions.completeOrder(db, String(newest('SELECT id FROM orders WHERE order_status = 0').id))).toThrow()
+  })
+
+  await page.goto(`/#/pages/my/orders?type=3`)
+  const moving = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
+  await moving.locator('.ocard__body').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/orderDe')
+  await expect(top(page).locator('[data-test="heading"]')).toHaveText('运输中')
+  await top(page).locator('[data-test="trace"]').click()
+  await expect(top(page).locator('[data-test="trace"]').first()).toContainText('派送中')
+  await expect(top(page).locator('[data-test="trace"]').last()).toContainText('已揽件')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/orderDe')
+  await top(page).locator('[data-test="sign"]').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/orders')
+  shop((db) => shopActions.completeOrder(db, ref))
+
+  await page.goto(`/#/pages/my/orders?type=4`)
+  const done = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
+  await done.locator('[data-test="act-return"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/apply_return_goods')
+  await top(page).locator('[data-test="return-line"]').first().click()
+  await top(page).locator('[data-test="apply"]').click()
+  await expect(page.getByText('您的申请已经提交后台审核，请耐心等待')).toBeVisible()
+
+  await page.goto('/#/pages/my/orders3')
+  const request = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
+  await expect(request.locator('[data-test="state"]')).toHaveText('待审核')
+  const req = newest('SELECT id FROM return_requests WHERE order_id = ? ORDER BY id DESC', unpaid.id)
+  shop((db) => shopActions.rejectReturn(db, Number(req.id), '包装已拆封，不予退货'))
+  await page.reload()
+  await expect(request.locator('[data-test="state"]')).toHaveText('已驳回')
+  await expect(request.locator('[data-test="note"]')).toHaveText('驳回原因：包装已拆封，不予退货')
+})
+
+test('a quotation asked from the cart, priced, downloaded as a PDF and paid', async ({ page, context }) => {
+  await openApp(page, { token: tokenFor('demo'), hash: '#/pages/tabbar/car' })
+  await top(page).locator('[data-test="line"] [data-test="check"]').first().click()
+  await top(page).locator('[data-test="offer"]').click()
+  await expect(page.getByText('请至个人中心我的报价下载报价单')).toBeVisible()
+  const q = newest('SELECT id, order_sn FROM quotations ORDER BY id DESC')
+  const db = new Database(DB_FILE)
+  await shopActions.priceQuotation(db, String(q.id), E2E_DATA).finally(() => db.close())
+
+  await page.goto('/#/pages/my/orders2')
+  const card = top(page).locator('[data-test="quotation-card"]', { hasText: String(q.order_sn) })
+  await expect(card.locator('[data-test="state"]')).toHaveText('待支付')
+  const [doc] = await Promise.all([context.waitForEvent('page'), card.locator('[data-test="q-download"]').click()])
+  await doc.waitForLoadState()
+  const pdf = await page.evaluate(async (u) => {
+    const r = await fetch(u)
+    return [r.status, r.headers.get('content-type'), (await r.text()).slice(0, 5)]
+  }, String(newest('SELECT pdf_url FROM quotations WHERE id = ?', q.id).pdf_url))
+  expect(pdf).toEqual([200, 'application/pdf', '%PDF-'])
+  await doc.close()
+
+  await card.locator('[data-test="q-pay"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/order')
+  await expect(top(page).locator('[data-test="total"]')).not.toHaveText('￥0.00')
+  await top(page).getByRole('button', { name: '立即结算' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/pay')
+  await top(page).locator('[data-test="confirm"]').click()
+  await paySandbox(page)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/orders')
+  await expect.poll(() => newest('SELECT order_status FROM quotations WHERE id = ?', q.id).order_status).toBe(10)
+  await expect.poll(() => newest("SELECT paid_at FROM orders WHERE order_offer_id = ? AND source = 'bjd'", q.id)?.paid_at).toBeTruthy()
+})
