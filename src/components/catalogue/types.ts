@@ -1,61 +1,7 @@
-// Records the catalogue screens read from the server; every member may be missing.
+// What the catalogue screens share: the server records (declared with their endpoints), routes and helpers.
 import { Routes } from '@/navigation/routes'
-import type { Id, SpecGroup } from '@/components/skuPicker'
 
-export interface ProductTile {
-  id?: Id
-  image?: string
-  title?: string
-  description?: string
-  price?: string
-  brand_name?: string
-  thumb_image?: string
-}
-
-export interface ProductRecord {
-  image?: string[]
-  title?: string
-  content?: string
-  fqa?: string
-  pc_url?: string
-  length?: string
-  width?: string
-}
-
-export interface ProductDetail {
-  product?: ProductRecord
-  collection?: boolean
-  like_products?: ProductTile[]
-  spec?: SpecGroup[]
-}
-
-export interface CategoryRef {
-  id?: Id
-  name?: string
-  image?: string
-}
-
-export interface CategoryBlock {
-  id?: Id
-  name?: string
-  product?: ProductTile[]
-  child?: CategoryRef[]
-}
-
-export interface Banner {
-  image?: string
-  url?: Id
-}
-
-export interface FavouriteRecord {
-  id?: Id
-  product_id?: Id
-  image?: string
-  title?: string
-  brand_name?: string
-  attributes?: string
-  market_price?: string
-}
+export type { Banner, CategoryBlock, CategoryRef, FavouriteRecord, ProductDetail, ProductRecord, ProductTile } from '@/config/endpoints/catalogue'
 
 export const CATEGORY_TAB = Routes.tabbarShop
 export const PRODUCT_ROUTE = Routes.shopGoodDe
