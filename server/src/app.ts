@@ -17,6 +17,7 @@ import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
 import { requireUser } from './auth'
+import { shellFile, staleCopies, withoutCodings } from './precompressed'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
 
@@ -216,6 +217,18 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       reply.header('content-security-policy', UPLOAD_CSP)
       reply.header('cross-origin-resource-policy', 'cross-origin')
     },
+  })
+
+  // A page replaced after its compressed copies were written goes out as it is now.
+  const copies = new Map<string, { key: string; stale: boolean }>()
+  app.addHook('onRequest', (req, _reply, done) => {
+    const accept = req.headers['accept-encoding']
+    if (hasApp && accept && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = shellFile(config.distDir, req.url)
+      const stale = file ? staleCopies(copies, file) : []
+      if (stale.length) req.headers['accept-encoding'] = withoutCodings(accept, stale)
+    }
+    done()
   })
 
   // The built app, with the .br/.gz files the build writes beside its own. Hashed

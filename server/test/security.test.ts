@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { gzipSync, brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { build } from '../src/app'
 import { requireUser } from '../src/auth'
 import { routes } from '../src/routes/define'
@@ -196,6 +196,34 @@ describe('files and headers', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-encoding']).toBe(encoding)
     expect(r.headers['cache-control']).toBe(cache)
+  })
+
+  it('a page replaced after its compressed copies were written goes out new, however it is asked for', async () => {
+    const dist = fakeDist()
+    const page = (build: string) => `<!doctype html><html><head><meta name="build" content="${build}"></head><body>${'x'.repeat(2000)}</body></html>`
+    writeFileSync(join(dist, 'index.html'), page('first'))
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page('first')))
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(page('first')))
+    const srv = await testServer({ config: { distDir: dist } })
+    const fetchPage = async (url: string, accept: string) => {
+      const r = await srv.app.inject({ url, headers: { 'accept-encoding': accept } })
+      const raw = r.rawPayload
+      const enc = r.headers['content-encoding']
+      return { enc, text: String(enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw) }
+    }
+    expect(await fetchPage('/', 'gzip, deflate, br')).toMatchObject({ enc: 'br', text: expect.stringContaining('"first"') })
+
+    writeFileSync(join(dist, 'index.html'), page('next'))
+    for (const [url, accept] of [['/', 'gzip, deflate, br'], ['/index.html', 'gzip'], ['/pages/shop/goodDe', 'br;q=1, *;q=0.5']]) {
+      const got = await fetchPage(url, accept)
+      expect(got.text, `${url} ${accept}`).toContain('"next"')
+      expect(got.enc).toBeUndefined()
+    }
+
+    // the build writes fresh copies: they are sent again
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page('next')))
+    expect(await fetchPage('/', 'gzip, br')).toMatchObject({ enc: 'br', text: expect.stringContaining('"next"') })
+    expect((await fetchPage('/', 'gzip')).enc).toBeUndefined()
   })
 
   it('a missing asset is a 404, an unknown API path the 404 envelope', async () => {
