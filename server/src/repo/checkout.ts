@@ -3,6 +3,9 @@
 // Every query that touches a user's rows is bound to that user's id.
 import type { DB } from '../db'
 import { refuse } from '../envelope'
+import { money, toCents } from '../money'
+
+export { money, toCents }
 
 /** One line being bought; money in integer cents. */
 export interface CheckoutLine {
@@ -20,19 +23,6 @@ export interface CheckoutLine {
   /** price per piece charged, before tax */
   unit_cents: number
   cart_id?: number
-}
-
-/** "12.5", "12.50", 12.5 → 1250; anything else → NaN. */
-export function toCents(v: unknown): number {
-  const s = String(v ?? '').trim()
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) return NaN
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-export function money(cents: number): string {
-  const c = Math.max(0, Math.round(cents))
-  return `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 }
 
 interface SkuRow {

@@ -1,9 +1,11 @@
 // Creating orders with their lines, and the payment tickets that settle them. Every
 // query that reads or changes an order is bound to its buyer's id, except the simulated
 // provider's, which finds the order through a ticket only payorder can issue.
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from '../db'
-import { money, type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
+import { newSerial } from './serial'
+import { money } from '../money'
+import { type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
 
 export interface NewOrder {
   userId: number
@@ -32,20 +34,9 @@ export function orderByCheckoutKey(db: DB, key: string): OrderKeyRow | undefined
   return db.prepare('SELECT id, order_sn, pay_method, user_id FROM orders WHERE checkout_key = ?').get(key) as OrderKeyRow | undefined
 }
 
-function newOrderSn(db: DB): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?')
-  for (;;) {
-    const sn = `CV${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`
-    if (!taken.get(sn)) return sn
-  }
-}
-
 /** Inserts the order and its lines; call inside the checkout's transaction. */
 export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string } {
-  const sn = newOrderSn(db)
+  const sn = newSerial(db, 'orders', 'CV')
   const total = money(o.taxGoodsCents + o.deliveryCents)
   const a = o.address
   const inv = o.invoice

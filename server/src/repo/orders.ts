@@ -2,6 +2,7 @@
 // review, production and delivery. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
 import { refuse } from '../envelope'
+import { centsOf, money } from '../money'
 
 /** List status (order_status) and fulfilment status (status) of an order. */
 export type OrderState = readonly [orderStatus: number, status: number]
@@ -296,14 +297,12 @@ export interface DemoOrder {
   traces?: { time: string; status: string; description: string }[]
 }
 
-const cents = (s: string) => Math.round(Number(s) * 100)
-const money = (c: number) => (c / 100).toFixed(2)
 
 /** Writes an order as it stands at some step (demo data). */
 export function insertOrder(db: DB, d: DemoOrder): number {
-  const goods = d.lines.reduce((s, l) => s + cents(l.price) * l.quantity, 0)
+  const goods = d.lines.reduce((s, l) => s + centsOf(l.price) * l.quantity, 0)
   const tax = Math.round(goods * 1.13)
-  const pay = money(tax + cents(d.deliveryPrice))
+  const pay = money(tax + centsOf(d.deliveryPrice))
   const r = db
     .prepare(
       `INSERT INTO orders (user_id, order_sn, order_status, status, tarnorder_sn, pay_method, paid_at, goods_price, tax_goods_price,
@@ -344,7 +343,7 @@ export function insertOrder(db: DB, d: DemoOrder): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of d.lines) {
-    const taxed = Math.round(cents(l.price) * 1.13)
+    const taxed = Math.round(centsOf(l.price) * 1.13)
     line.run(id, l.productId, l.skuId, l.title, l.image, l.attributes, l.quantity, l.price, l.price, money(taxed), money(taxed * l.quantity))
   }
   for (const t of d.traces ?? []) addTraceRow(db, id, t.status, t.description, t.time)

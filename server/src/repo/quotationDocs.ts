@@ -1,10 +1,11 @@
 // A buyer's quotations as the quotation screens read them, the buyer's negotiation and
 // re-quotation requests, and the shop's pricing, which writes the quotation document.
 // Buyer queries are bound to the buyer's id.
-import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
 import type { DB } from '../db'
 import { refuse } from '../envelope'
+import { centsOf, money } from '../money'
+import { newSerial } from './serial'
 import { writeQuotationPdf } from '../pdf'
 
 /** 0 requested, 1 priced (awaiting payment), 10 settled. */
@@ -38,11 +39,6 @@ interface QuoteLineRow {
   tax_product_price: string
 }
 
-const cents = (v: string): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-const money = (c: number) => (c / 100).toFixed(2)
 
 export function quotationPage(db: DB, userId: number, q: { page: number; pageSize: number; status: number | null }) {
   const where = q.status === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
@@ -98,24 +94,13 @@ export function askNegotiation(db: DB, userId: number, id: number): void {
   db.prepare('UPDATE quotations SET is_offer = 1, update_time = unixepoch() WHERE id = ? AND is_offer = 0').run(q.id)
 }
 
-function newSn(db: DB): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-  const taken = db.prepare('SELECT 1 FROM quotations WHERE order_sn = ?')
-  for (;;) {
-    const sn = `BJ${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`
-    if (!taken.get(sn)) return sn
-  }
-}
-
 /** A settled quotation asked again: a new request with the same lines, awaiting prices. */
 export function askAgain(db: DB, userId: number, id: number): number {
   const q = quotationOf(db, userId, id)
   if (q.order_status !== QUOTE.settled) refuse('只有已结算的报价单可以再次报价')
   return db.transaction(() => {
     const fresh = Number(
-      db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSn(db), q.products_price)
+      db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), q.products_price)
         .lastInsertRowid,
     )
     db.prepare(
@@ -158,7 +143,7 @@ function planPricing(db: DB, ref: string, unitPrices: string[]): PricingPlan {
   const priced = lines.map((l, k) => {
     const given = unitPrices[k]
     if (given !== undefined && !/^\d+(\.\d{1,2})?$/.test(given)) refuse(`单价格式不正确：${given}`)
-    const unit = given !== undefined ? cents(given) : Math.round(cents(l.market_price) * 0.95)
+    const unit = given !== undefined ? centsOf(given) : Math.round(centsOf(l.market_price) * 0.95)
     if (unit <= 0) refuse('单价必须大于 0')
     const taxed = Math.round((unit * (100 + TAX_RATE)) / 100)
     return { line: l, unit, taxed, total: taxed * l.quantity }
@@ -219,8 +204,8 @@ export async function priceQuotation(db: DB, ref: string, dataDir: string, unitP
 
 /** Demo quotations: `state` 0, 1 (priced, `negotiated` marks is_offer) or 10; documents are written in the background. */
 export function insertDemoQuotation(db: DB, userId: number, dataDir: string, state: 0 | 1 | 10, lines: { productId: number; skuId: number; title: string; image: string; attributes: string; quantity: number; price: string }[], negotiated = false): number {
-  const total = lines.reduce((s, l) => s + cents(l.price) * l.quantity, 0)
-  const id = Number(db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSn(db), money(total)).lastInsertRowid)
+  const total = lines.reduce((s, l) => s + centsOf(l.price) * l.quantity, 0)
+  const id = Number(db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), money(total)).lastInsertRowid)
   const add = db.prepare(
     `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, attributes, quantity, market_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )

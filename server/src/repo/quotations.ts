@@ -1,8 +1,9 @@
 // Quotation requests: a copy of the chosen cart lines at catalogue prices, in state 0
 // until the shop prices them. Every query is bound to the user's id.
-import { randomInt } from 'node:crypto'
 import type { DB } from '../db'
 import { refuse } from '../envelope'
+import { centsOf, money } from '../money'
+import { newSerial } from './serial'
 
 interface LineRow {
   cart_id: number
@@ -16,25 +17,6 @@ interface LineRow {
   width: string
   length: string
   market_price: string
-}
-
-/** "12.5" → 1250; anything that is not a plain amount counts as 0. */
-function cents(v: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
-}
-
-const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
-
-function newQuotationSn(db: DB): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-  const taken = db.prepare('SELECT 1 FROM quotations WHERE order_sn = ?')
-  for (;;) {
-    const sn = `BJ${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`
-    if (!taken.get(sn)) return sn
-  }
 }
 
 /** Creates a quotation request from the user's cart lines; refuses when any line is not theirs. */
@@ -55,8 +37,8 @@ export function createQuotation(db: DB, userId: number, cartIds: number[]): { id
       return row
     })
     if (!lines.length) refuse('请选择您要购买的商品')
-    const total = lines.reduce((n, l) => n + cents(l.market_price) * l.quantity, 0)
-    const sn = newQuotationSn(db)
+    const total = lines.reduce((n, l) => n + centsOf(l.market_price) * l.quantity, 0)
+    const sn = newSerial(db, 'quotations', 'BJ')
     const id = Number(
       db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, sn, money(total)).lastInsertRowid,
     )
