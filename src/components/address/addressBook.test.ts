@@ -9,7 +9,7 @@ import { INVOICE, SHIPPING, formProblem, newForm, type AddressBook } from './boo
 import { api } from '@/config/api'
 import { setToken } from '@/state/user'
 import { on } from '@/platform/events'
-import { createPageEntry, nav } from '@/platform/navigator'
+import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
 
@@ -271,6 +271,20 @@ describe.each([
     expect(errors).toEqual([])
     expect((wrapper.find('[data-test="name"] input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.text()).not.toMatch(/undefined|NaN|null/)
+  })
+
+  it('a back press during the saved delay closes the editor only; the list still hears the save', async () => {
+    server(book)
+    const saved = heard(book.saved)
+    const list = createPageEntry('pages/my/list')
+    const editor = await openEditor(book, { type: '2', form: JSON.stringify(REC) })
+    nav.stack.push(createPageEntry('pages/shop/order'), list, editor.entry)
+    await editor.wrapper.find('[data-test="save"]').trigger('click')
+    await settle()
+    navigateBack(1)
+    await settle(1500)
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/order', 'pages/my/list'])
+    expect(saved).toHaveLength(1)
   })
 
   it('a refused save leaves the form and may be tried again', async () => {

@@ -7,7 +7,7 @@ import { api } from '@/config/api'
 import { setToken } from '@/state/user'
 import { on } from '@/platform/events'
 import { AppEvent } from '@/state/events'
-import { createPageEntry, nav } from '@/platform/navigator'
+import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 
@@ -164,5 +164,19 @@ describe('invoice title form', () => {
     expect(srv.bodies(api.getInvoicelist)).toHaveLength(1)
     await settle(1500)
     expect(srv.bodies(api.getInvoicelist)).toHaveLength(2)
+  })
+
+  it('a back press during the saved delay closes the form only', async () => {
+    server()
+    const list = createPageEntry('pages/my/myBill')
+    const f = await openForm()
+    nav.stack.push(createPageEntry('pages/shop/order'), list, f.entry)
+    await f.wrapper.find('[data-test="kind-1"]').trigger('click')
+    await f.type('invoice_title', '张三')
+    await f.type('invoice_code', '110')
+    await f.save()
+    navigateBack(1)
+    await settle(1500)
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/order', 'pages/my/myBill'])
   })
 })
