@@ -8,8 +8,8 @@ import { runPaymentStep } from '@/composables/usePaymentStep'
 import { Routes } from '@/navigation/routes'
 import { open } from '@/navigation/ops'
 import { modal, toast } from '@/platform/feedback'
-import { topEntry } from '@/platform/navigator'
-import { usePage } from '@/platform/page'
+import { entryBelow, navigateBack, topEntry } from '@/platform/navigator'
+import { onBackAction, usePage } from '@/platform/page'
 import { leaveCheckout } from './leaveCheckout'
 
 export const PAY_TYPES: { value: PayType; title: string; link?: string }[] = [
@@ -40,6 +40,14 @@ export function usePayment() {
   // moves only while this screen is on top: a later timer must not replace another screen
   const onTop = () => !page || topEntry()?.id === page.id
   const later = (ms: number, fn: () => void) => timers.push(setTimeout(() => onTop() && fn(), ms))
+
+  // once the order exists, going back also leaves its used confirmation, which could only
+  // submit the same checkout again
+  onBackAction(() => {
+    if (!order || entryBelow(topEntry())?.route !== Routes.shopOrder) return false
+    navigateBack(2)
+    return true
+  })
 
   function load(p: PaymentOrder): void {
     totalPrice.value = p.totalPrice ?? 0

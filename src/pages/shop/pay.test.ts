@@ -5,7 +5,7 @@ import { api } from '@/config/api'
 import type { PaymentOrder } from '@/config/endpoints/checkout'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
-import { buildUrl, nav, navigateTo } from '@/platform/navigator'
+import { buildUrl, nav, navigateTo, userBack } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { fakePayment, usePaymentService } from '@/platform/payment'
 import { setToken } from '@/state/user'
@@ -121,6 +121,19 @@ describe('payment screen', () => {
       { order_id: 41, token: 'tok' },
       { order_id: 41, token: 'tok' },
     ])
+  })
+
+  it.each([
+    ['before the order exists', { code: 0, msg: '库存不足' }, [Routes.shopGoodDe, Routes.shopOrder]],
+    ['after the order exists', { code: 1, data: { id: 41 } }, [Routes.shopGoodDe]],
+  ])('back %s', async (_n, answer, stack) => {
+    navigateTo(buildUrl(Routes.shopGoodDe, { params: { id: 5 } }))
+    usePaymentService(fakePayment({ errMsg: 'x' }))
+    // an unknown pay type keeps the screen after the order is made
+    const s = await open({ [api.addOrder]: { body: answer }, [api.payorder]: { body: { code: 1, data: { pay_type: 9, data: 'x' } } } })
+    await s.confirm()
+    userBack()
+    expect(s.routes()).toEqual(stack)
   })
 
   it.each([
