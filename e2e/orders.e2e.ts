@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { E2E_DATA, DB_FILE, openApp, tokenFor } from './helpers'
+import { E2E_DATA, DB_FILE, newBuyerToken, openApp } from './helpers'
 import { shopActions } from '../server/src/operator/orders'
+import { demoProducts, insertOrder } from '../server/src/repo/orders'
+import { addAddress } from '../server/src/repo/addresses'
 
 const top = (page: Page) => page.locator('section.page:not(.page--below)')
 
@@ -17,6 +19,53 @@ function shop<T>(fn: (db: Database.Database) => T): T {
 
 const newest = (sql: string, ...args: unknown[]) => shop((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
 
+const userId = (name: string) => Number(newest('SELECT id FROM users WHERE username = ?', name).id)
+
+/** A new buyer with one unpaid WeChat Pay order of two lines; nothing else of any other test is in its way. */
+function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_sn: string } {
+  const token = newBuyerToken(name)
+  const order_sn = `E2E${Date.now()}`
+  const id = shop((db) => {
+    const [a, b] = demoProducts(db, 2)
+    return insertOrder(db, {
+      userId: userId(name),
+      orderSn: order_sn,
+      orderStatus: 0,
+      status: 0,
+      payMethod: 1,
+      paid: false,
+      updateTime: Math.floor(Date.now() / 1000),
+      address: { contactor: '赵收货', phone: '13900000000', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街 9 号' },
+      lines: [a, b].map((p) => ({ ...p, quantity: Math.max(2, p.minNum) })),
+      deliveryPrice: '12.50',
+      remark: '',
+    })
+  })
+  return { token, id, order_sn }
+}
+
+/** A new buyer with one plain cart line and a default shipping address. */
+function buyerWithCartLine(name: string): { token: string; id: number } {
+  const token = newBuyerToken(name)
+  const id = userId(name)
+  shop((db) => {
+    const s = db
+      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 1")
+      .get() as { id: number; product_id: number; min_num: number }
+    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)').run(id, s.product_id, s.id, Math.max(1, s.min_num))
+    addAddress(db, 'shipping_addresses', id, {
+      contactor_name: '钱采购',
+      phone: '13800001111',
+      province: '320000',
+      city: '320500',
+      area: '320571',
+      address: '星湖街 10 号',
+      is_default: true,
+    })
+  })
+  return { token, id }
+}
+
 async function paySandbox(page: Page) {
   const sheet = page.locator('.sandbox-sheet')
   await expect(sheet).toBeVisible()
@@ -24,8 +73,8 @@ async function paySandbox(page: Page) {
 }
 
 test('pay, ship, trace, receive, complete, return a line, see it rejected with the reason', async ({ page }) => {
-  await openApp(page, { token: tokenFor('demo'), hash: '#/pages/my/orders?type=0' })
-  const unpaid = newest("SELECT id, order_sn FROM orders WHERE order_status = 0 AND pay_method = 1 ORDER BY id DESC")
+  const { token, ...unpaid } = buyerWithUnpaidOrder(`ship${Date.now()}`)
+  await openApp(page, { token, hash: '#/pages/my/orders?type=0' })
   const card = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
   await card.locator('[data-test="act-pay"]').click()
   await paySandbox(page)
@@ -33,11 +82,12 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
 
   const ref = String(unpaid.id)
   shop((db) => {
+    // the state table has no shipping before the review and production
+    expect(() => shopActions.shipOrder(db, ref)).toThrow()
     shopActions.approveOrder(db, ref)
     for (let i = 0; i < 3; i++) shopActions.advanceOrder(db, ref)
     shopActions.shipOrder(db, ref, '顺丰速运', 'SF0001')
     shopActions.traceOrder(db, ref, 'SENT_SCAN', '快递员正在派送')
-    expect(() => shopActions.completeOrder(db, String(newest('SELECT id FROM orders WHERE order_status = 0').id))).toThrow()
   })
 
   await page.goto(`/#/pages/my/orders?type=3`)
@@ -74,11 +124,12 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
 })
 
 test('a quotation asked from the cart, priced, downloaded as a PDF and paid', async ({ page, context }) => {
-  await openApp(page, { token: tokenFor('demo'), hash: '#/pages/tabbar/car' })
+  const { token, id: buyer } = buyerWithCartLine(`quote${Date.now()}`)
+  await openApp(page, { token, hash: '#/pages/tabbar/car' })
   await top(page).locator('[data-test="line"] [data-test="check"]').first().click()
   await top(page).locator('[data-test="offer"]').click()
   await expect(page.getByText('请至个人中心我的报价下载报价单')).toBeVisible()
-  const q = newest('SELECT id, order_sn FROM quotations ORDER BY id DESC')
+  const q = newest('SELECT id, order_sn FROM quotations WHERE user_id = ? ORDER BY id DESC', buyer)
   const db = new Database(DB_FILE)
   await shopActions.priceQuotation(db, String(q.id), E2E_DATA).finally(() => db.close())
 
@@ -97,6 +148,9 @@ test('a quotation asked from the cart, priced, downloaded as a PDF and paid', as
   await card.locator('[data-test="q-pay"]').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/order')
   await expect(top(page).locator('[data-test="total"]')).not.toHaveText('￥0.00')
+  // the new buyer keeps no invoice records: an order without invoice
+  await top(page).locator('[data-test="invoice-choice"]').click()
+  await top(page).getByRole('button', { name: '不开具发票' }).click()
   await top(page).getByRole('button', { name: '立即结算' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/pay')
   await top(page).locator('[data-test="confirm"]').click()
