@@ -28,7 +28,7 @@ const step = (cmd, env) => {
   }
 }
 
-step('node scripts/lint.mjs')
+step('node_modules/.bin/eslint .')
 step('node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
 step('node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
 step('node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')

@@ -9,7 +9,7 @@ import { configureRoutes, createPageEntry, resetNavigatorForTests, topEntry, typ
 import { PAGE_KEY } from '@/platform/page'
 import { provideSettings } from '@/config/settings'
 import { resetPipelineForTests } from '@/config/requestConfig'
-import { pageTable } from '@/navigation/pages'
+import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
 
 export const BASE = 'http://shop.test'

@@ -2,8 +2,7 @@
 // iOS; on iOS only when the server says so.
 import { ref } from 'vue'
 import { getSystemInfo } from '@/platform/system'
-import { $http } from '@/config/requestConfig'
-import { api } from '@/config/api'
+import { call } from '@/config/requestConfig'
 
 export function useThirdLoginStatus() {
   const isOther = ref(0)
@@ -15,15 +14,11 @@ export function useThirdLoginStatus() {
       isOther.value = 1
       return
     }
-    try {
-      const env = await $http.post<{ is_third_login?: number | string }>(api.judge_other, {})
-      if (!env) return
-      // eslint-disable-next-line eqeqeq
-      isOther.value = env.data?.is_third_login == 1 ? 1 : 0
-      relaxed.value = isOther.value === 0
-    } catch {
-      /* stays hidden, defaults kept */
-    }
+    // refused or failed: stays hidden, defaults kept
+    const env = await call('judge_other', {})
+    if (!env) return
+    isOther.value = Number(env.data?.is_third_login) === 1 ? 1 : 0
+    relaxed.value = isOther.value === 0
   }
 
   return { isOther, relaxed, decide }

@@ -38,8 +38,7 @@ export function isAccepted(env: unknown): env is Envelope {
   if (!env || typeof env !== 'object') return false
   const e = env as Envelope
   // loose: "1" counts as 1
-  // eslint-disable-next-line eqeqeq
-  return e.success === true || e.code == 1
+  return e.success === true || Number(e.code) === 1
 }
 
 function userToken(): string {

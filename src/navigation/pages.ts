@@ -70,24 +70,28 @@ const ROWS: Row[] = [
   [Routes.newsWenviews, '', false, false, false, false],
 ]
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/** The screen files by their path from src/ ("./pages/tabbar/index.vue"), as Vite's glob lists them. */
+export type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
 const emptyPage = () => import('./EmptyPage.vue').then((m) => m.default)
 
-export function screenLoader(route: string): () => Promise<Component> {
-  const load = screens[`../${route}.vue`]
+function screenLoader(screens: ScreenFiles, route: string): () => Promise<Component> {
+  const load = screens[`./${route}.vue`]
   return load ? () => load().then((m) => m.default) : emptyPage
 }
 
 export const ENTRY_ROUTE = Routes.addNew
 export const HOME_ROUTE = Routes.tabbarIndex
 
-export const pageTable: RouteConfig[] = ROWS.map(([route, title, ownTopBar, pullDown, tab, quit]) => ({
-  route,
-  title,
-  ownTopBar,
-  pullDown,
-  tab,
-  quit,
-  component: screenLoader(route),
-}))
+/** The page table over the screen files the app module found; the layers below never see the screens. */
+export function buildPageTable(screens: ScreenFiles): RouteConfig[] {
+  return ROWS.map(([route, title, ownTopBar, pullDown, tab, quit]) => ({
+    route,
+    title,
+    ownTopBar,
+    pullDown,
+    tab,
+    quit,
+    component: screenLoader(screens, route),
+  }))
+}

@@ -77,7 +77,7 @@ export function usePageTitle(): (title: string) => void {
  * Fields a screen lets the screen above write. Screens add their members by
  * declaration merging: `declare module '@/platform/page' { interface HandBackFields { addressInfo: AddressRecord } }`.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface HandBackFields {}
 
 export function exposeFields<K extends keyof HandBackFields>(fields: { [P in K]: Ref<HandBackFields[P]> }): void {

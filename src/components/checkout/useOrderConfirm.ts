@@ -45,8 +45,7 @@ async function refreshChoice(key: 'getAddressList' | 'getInvoiceAddress', chosen
   const rows = rowsOf<ChosenAddress>(res.data)
   const current = chosen.value
   const kept = present(current) ? rows.find((r) => sameId(r.id, current.id)) : undefined
-  // eslint-disable-next-line eqeqeq
-  chosen.value = kept ?? rows.find((r) => r.is_default == 1) ?? null
+  chosen.value = kept ?? rows.find((r) => Number(r.is_default) === 1) ?? null
 }
 
 export function useOrderConfirm() {

@@ -60,5 +60,4 @@ export function countersOf(data: UserInfoData): Counters {
   return { no_pay: n(data.no_pay), no_address: n(data.no_address), my_collect: n(data.my_collect), ask_price: n(data.ask_price) }
 }
 
-// eslint-disable-next-line eqeqeq
-export const isCertified = (isMonth: unknown) => isMonth == 3
+export const isCertified = (isMonth: unknown) => Number(isMonth) === 3

@@ -31,8 +31,7 @@ const MESSAGES: Record<keyof UpgradeBody, string | null> = {
 
 export const BODY_ORDER = Object.keys(MESSAGES) as (keyof UpgradeBody)[]
 
-// eslint-disable-next-line eqeqeq
-const isEmpty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : v == 0)
+const isEmpty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : Number(v) === 0)
 
 /** The first empty field in body order and its message; null when every field is filled. */
 export function firstGap(body: UpgradeBody): { field: keyof UpgradeBody; message: string | null } | null {

@@ -1,0 +1,92 @@
+// Lint: the TypeScript and Vue rules that catch faults, the one-way layers of src/ and the
+// rule that server HTML reaches the page only through the sanitising RichText view.
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import boundaries from 'eslint-plugin-boundaries'
+
+const LAYERS = ['platform', 'state', 'config', 'navigation', 'components', 'composables', 'pages']
+
+// who may import whom; a layer always imports itself, and the route constants import nothing
+const ALLOWED = {
+  platform: [],
+  state: ['platform'],
+  config: ['platform', 'state'],
+  navigation: ['platform', 'state'],
+  composables: ['platform', 'state', 'config', 'navigation'],
+  components: ['platform', 'state', 'config', 'navigation', 'composables'],
+  pages: ['platform', 'state', 'config', 'navigation', 'composables', 'components'],
+}
+
+const htmlWrites = [
+  { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Show server HTML through components/RichText.vue.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show server HTML through components/RichText.vue.' },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', '.reports/**', 'components.d.ts', 'public/**', 'bench/**'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      'no-restricted-syntax': ['error', ...htmlWrites],
+      'vue/no-v-html': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // file names are the route names (pages/tabbar/index.vue)
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
+  { files: ['src/platform/PageHost.vue'], rules: { 'vue/no-mutating-props': 'off' } },
+  { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  // tests read answers they have not typed
+  { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', exports: 'writable', module: 'writable', __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { './scripts/eslint-resolver.cjs': {} },
+      'boundaries/root-path': import.meta.dirname,
+      'boundaries/elements': [
+        ...LAYERS.map((type) => ({ type, pattern: `src/${type}`, partialMatch: false, stopMatching: true })),
+        // App.vue, main.ts, app.ts and the other top-level files of src/: the app module
+        { type: 'app', pattern: 'src', partialMatch: false },
+      ],
+      'boundaries/files': [{ category: 'routes', pattern: 'src/navigation/routes.ts' }],
+      // Vite's import.meta.glob('...') is an import of every file it names
+      'boundaries/additional-dependency-nodes': [
+        { name: 'glob', selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob'] > Literal", kind: 'value' },
+        { name: 'glob', selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob'] > ArrayExpression > Literal", kind: 'value' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { from: { element: { type: 'app' } }, allow: { to: { element: { type: [...LAYERS, 'app'] } } } },
+            ...LAYERS.map((type) => ({ from: { element: { type } }, allow: { to: { element: { type: [type, ...ALLOWED[type]] } } } })),
+            { allow: { to: { file: { categories: 'routes' } } } },
+            { from: { file: { categories: 'routes' } }, disallow: { to: { element: { type: '*' } } } },
+          ],
+          message: '{{ from.element.type }}/ may not import {{ to.element.type }}/ (layers import one way: platform ← state ← config, navigation ← composables ← components ← pages ← app)',
+        },
+      ],
+      // a file of src/ that belongs to no layer has no place in the rule
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
+)
