@@ -17,6 +17,7 @@ import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
 import { requireUser } from './auth'
+import { bankAccount } from './routes/checkout'
 import { shellFile, staleCopies, withoutCodings } from './precompressed'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
@@ -189,6 +190,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     })
   })
 
+  // the built-in pages show the same account as the bank-transfer screen
+  const bank = bankAccount(config)
   app.get('/settings.json', async (_req, reply) => {
     // from the configured or listened-on address, never from the request's Host header
     const origin = app.publicOrigin()
@@ -200,7 +203,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       chatUrl: config.chatUrl || `${origin}/chat.html`,
       emojiUrl: `${origin}/static/emoji/`,
       contact: { phone: '400-800-1234', email: 'service@corvane.example', address: '苏州市工业园区星湖街 88 号' },
-      bank: { name: '苏州科瓦辅材有限公司', bank: '中国工商银行苏州工业园区支行', account: '1102 0212 0900 1234 567' },
+      bank: { name: bank.bank_payee, bank: bank.deposit_bank, account: bank.bank_account },
     }
   })
 

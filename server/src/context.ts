@@ -11,10 +11,18 @@ export interface ServerConfig {
   demoPassword: string
   /** tax rate in percent added to goods prices at checkout (13 when absent) */
   taxRate?: number
+  /** the shop's account for bank transfers (`bankpay`, settings.json); each missing member takes the demo value */
+  bank?: Partial<BankAccount>
   /** key of the keyed hashes (codes, tickets); empty: one made once and kept in the data folder */
   secret?: string
   /** attempt limits; each missing one takes its default (see limits.ts) */
   limits?: Partial<Limits>
+}
+
+export interface BankAccount {
+  bank_account: string
+  bank_payee: string
+  deposit_bank: string
 }
 
 export interface Limits {

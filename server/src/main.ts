@@ -1,7 +1,8 @@
 // Starts the shop server: PORT (8080), HOST (127.0.0.1), SHOP_DATA, SHOP_DB, SHOP_DIST,
 // SHOP_BASE_URL, SHOP_SITE_URL, SHOP_CHAT_URL, SHOP_DEMO_PASSWORD, SHOP_SECRET,
 // SHOP_LOGIN_MAX_ACCOUNT, SHOP_LOGIN_MAX_CLIENT, SHOP_LOGIN_WINDOW_MIN,
-// SHOP_CODE_MAX_CLIENT, SHOP_CODE_WINDOW_MIN, LOG_LEVEL (warn).
+// SHOP_CODE_MAX_CLIENT, SHOP_CODE_WINDOW_MIN, SHOP_TAX_RATE (13), SHOP_BANK_ACCOUNT,
+// SHOP_BANK_PAYEE, SHOP_BANK_DEPOSIT, LOG_LEVEL (warn).
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from './app'
@@ -30,6 +31,12 @@ const limits: Partial<Limits> = Object.fromEntries(
   }).filter(([, v]) => v !== undefined),
 )
 
+/** A percentage from the environment, or nothing when unset or not a number from 0 to 100. */
+const percent = (name: string): number | undefined => {
+  const v = env[name]?.trim()
+  return v && /^\d+(\.\d+)?$/.test(v) && Number(v) <= 100 ? Number(v) : undefined
+}
+
 const app = await build({
   dbFile: env.SHOP_DB || join(dataDir, 'shop.db'),
   // errors with their route, never request addresses (a query may carry a token)
@@ -39,6 +46,8 @@ const app = await build({
     siteUrl: env.SHOP_SITE_URL || '',
     chatUrl: env.SHOP_CHAT_URL || '',
     secret: env.SHOP_SECRET || '',
+    taxRate: percent('SHOP_TAX_RATE'),
+    bank: { bank_account: env.SHOP_BANK_ACCOUNT, bank_payee: env.SHOP_BANK_PAYEE, deposit_bank: env.SHOP_BANK_DEPOSIT },
     limits,
     dataDir,
     demoPassword,

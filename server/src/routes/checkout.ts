@@ -4,7 +4,7 @@
 // settle the same preview into a second order.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import type { BankAccount, ServerConfig, ServerContext } from '../context'
 import type { DB } from '../db'
 import { ok, refuse } from '../envelope'
 import { t } from '../input'
@@ -29,8 +29,15 @@ const PREVIEW_HOURS = 2
 export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
 export const CHECKOUT_CHANGED = '商品信息已变更，请重新下单'
 
-/** The shop's account for bank transfers. */
-export const BANK_ACCOUNT = { bank_account: '1102 0212 0900 1234 567', bank_payee: '苏州科瓦辅材有限公司', deposit_bank: '中国工商银行苏州工业园区支行' }
+/** The demo shop's account for bank transfers, where the configuration names none. */
+export const BANK_ACCOUNT: BankAccount = { bank_account: '1102 0212 0900 1234 567', bank_payee: '苏州科瓦辅材有限公司', deposit_bank: '中国工商银行苏州工业园区支行' }
+
+/** The configured account, member by member over the demo one (blank members do not count). */
+export function bankAccount(config: ServerConfig): BankAccount {
+  const own = config.bank ?? {}
+  const pick = (k: keyof BankAccount) => (typeof own[k] === 'string' && own[k]!.trim() ? own[k]!.trim() : BANK_ACCOUNT[k])
+  return { bank_account: pick('bank_account'), bank_payee: pick('bank_payee'), deposit_bank: pick('deposit_bank') }
+}
 
 // `ifcart` per checkout source, as the app sends it back
 const IFCART = { detail: '0', cart: '1', bjd: '2' } as const
@@ -84,7 +91,7 @@ function decode(ctx: ServerContext, userId: number, subInfo: string, ifcart: str
 
 const taxRate = (ctx: ServerContext) => {
   const r = ctx.config.taxRate
-  return typeof r === 'number' && Number.isFinite(r) && r >= 0 ? r : DEFAULT_TAX_RATE
+  return typeof r === 'number' && Number.isFinite(r) && r >= 0 && r <= 100 ? r : DEFAULT_TAX_RATE
 }
 
 function totals(lines: CheckoutLine[], rate: number) {
@@ -302,5 +309,5 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return ok({ timeStamp, nonceStr, package: pkg, signType: 'HMAC-SHA256', paySign: sign(ctx, `${timeStamp}${nonceStr}${pkg}`) })
   })
 
-  r.post('/api/pay/bankpay', {}, () => ok({ ...BANK_ACCOUNT }))
+  r.post('/api/pay/bankpay', {}, () => ok(bankAccount(ctx.config)))
 }
