@@ -18,7 +18,16 @@ export interface Settings {
   bank: Record<string, string>
 }
 
-const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+/** The folder the app is served from, without its last slash: "https://host/shop" under a sub-path. */
+function appFolder(): string {
+  try {
+    return new URL('.', location.href).href.replace(/\/+$/, '')
+  } catch {
+    return 'http://127.0.0.1:8080' // no page address (a test without a document)
+  }
+}
+
+const origin = appFolder()
 
 export const settings = reactive<Settings>({
   baseUrl: origin,

@@ -13,10 +13,10 @@ export interface Shortcut {
 }
 
 export const ORDER_SHORTCUTS: readonly Shortcut[] = [
-  { text: '待付款', icon: '/static/icon/fu.png', badge: 'no_pay', type: 0 },
-  { text: '待发货', icon: '/static/icon/fa.png', badge: 'no_address', type: 2 },
-  { text: '待收货', icon: '/static/icon/dai.png', type: 3 },
-  { text: '已完成', icon: '/static/icon/ok.png', type: 4 },
+  { text: '待付款', icon: 'static/icon/fu.png', badge: 'no_pay', type: 0 },
+  { text: '待发货', icon: 'static/icon/fa.png', badge: 'no_address', type: 2 },
+  { text: '待收货', icon: 'static/icon/dai.png', type: 3 },
+  { text: '已完成', icon: 'static/icon/ok.png', type: 4 },
 ]
 
 /** "查看全部 >" */
@@ -34,17 +34,17 @@ export interface ServiceRow {
 }
 
 export const SERVICE_ROWS: readonly ServiceRow[] = [
-  { text: '我的账号', icon: '/static/my/account.png', route: Routes.myAccount },
-  { text: '升级协议用户', icon: '/static/my/vip.png', route: Routes.myVip, upgrade: true },
-  { text: '我的报价单', icon: '/static/my/quote.png', route: Routes.myOrders2, badge: 'ask_price' },
-  { text: '我的退货', icon: '/static/my/return.png', route: Routes.myOrders3 },
-  { text: '我的退款', icon: '/static/my/refund.png', route: Routes.myOrders4 },
-  { text: '收货地址管理', icon: '/static/my/address.png', route: Routes.myMyAddress },
-  { text: '发票地址管理', icon: '/static/my/billaddr.png', route: Routes.myDillAddress },
-  { text: '我的收藏', icon: '/static/my/collect.png', route: Routes.myMyCollect, badge: 'my_collect' },
-  { text: '发票信息', icon: '/static/my/bill.png', route: Routes.myMyBill },
-  { text: '帮助中心', icon: '/static/my/help.png', route: Routes.myHeep },
-  { text: '我的客服', icon: '/static/my/kefu.png', route: Routes.newsWenviews, open: true },
+  { text: '我的账号', icon: 'static/my/account.png', route: Routes.myAccount },
+  { text: '升级协议用户', icon: 'static/my/vip.png', route: Routes.myVip, upgrade: true },
+  { text: '我的报价单', icon: 'static/my/quote.png', route: Routes.myOrders2, badge: 'ask_price' },
+  { text: '我的退货', icon: 'static/my/return.png', route: Routes.myOrders3 },
+  { text: '我的退款', icon: 'static/my/refund.png', route: Routes.myOrders4 },
+  { text: '收货地址管理', icon: 'static/my/address.png', route: Routes.myMyAddress },
+  { text: '发票地址管理', icon: 'static/my/billaddr.png', route: Routes.myDillAddress },
+  { text: '我的收藏', icon: 'static/my/collect.png', route: Routes.myMyCollect, badge: 'my_collect' },
+  { text: '发票信息', icon: 'static/my/bill.png', route: Routes.myMyBill },
+  { text: '帮助中心', icon: 'static/my/help.png', route: Routes.myHeep },
+  { text: '我的客服', icon: 'static/my/kefu.png', route: Routes.newsWenviews, open: true },
 ]
 
 export type Counters = Record<Counter, number>

@@ -24,8 +24,8 @@ export interface ChatMessage {
 }
 
 export const MY_UID = 0
-export const MY_FACE = '/static/image/images/123.png'
-export const ECHO_FACE = '/static/image/default.png'
+export const MY_FACE = 'static/image/images/123.png'
+export const ECHO_FACE = 'static/image/default.png'
 
 export function cannedConversation(): ChatMessage[] {
   return [
@@ -33,12 +33,12 @@ export function cannedConversation(): ChatMessage[] {
       id: 1,
       uid: 1,
       username: '客服小科',
-      face: '/static/1.jpg',
+      face: 'static/1.jpg',
       time: '12:57',
       type: 'text',
       msg: { content: '这个是有偏差的，两个温度相差十几二十度是很正常的，如果相差五十度，那即是质量问题了。' },
     },
-    { id: 0, uid: 0, username: '我', face: '/static/2.jpg', time: '12:56', type: 'text', msg: { content: '为什么温度会相差那么大？' } },
+    { id: 0, uid: 0, username: '我', face: 'static/2.jpg', time: '12:56', type: 'text', msg: { content: '为什么温度会相差那么大？' } },
   ]
 }
 
