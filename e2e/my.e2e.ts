@@ -179,8 +179,6 @@ test('my screens pass the accessibility check', async ({ page }) => {
     const violations = await page.evaluate(async (sel) => {
       const r = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
         include: [sel],
-        // the shared region selectors are checked with their own screens
-        exclude: ['.region'],
       })
       return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     }, `section.page[data-route="${route}"]`)
