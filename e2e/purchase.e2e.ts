@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { DB_FILE, newBuyerToken, openApp, tokenFor } from './helpers'
+import { DB_FILE, newBuyerToken, openApp } from './helpers'
 
 const top = (page: Page) => page.locator('section.page:not(.page--below)')
 const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
@@ -114,8 +114,27 @@ test('product → buy now → add a shipping address → pick it → invoice tit
   await expect(page.locator('section.page--below[data-route="pages/shop/goodDe"]')).toHaveCount(1)
 })
 
+/** A new buyer with two plain lines in the cart and a default shipping address. */
+function buyerWithCartAndAddress(name: string): { token: string; id: number } {
+  const token = newBuyerToken(name)
+  const id = sql((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+  sql((db) => {
+    const skus = db
+      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 2")
+      .all() as { id: number; product_id: number; min_num: number }[]
+    const add = db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
+    for (const s of skus) add.run(id, s.product_id, s.id, Math.max(1, s.min_num))
+    db.prepare(
+      `INSERT INTO shipping_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
+       VALUES (?, '王五', '13912345678', '320000', '320500', '320506', '江苏省', '苏州市', '吴中区', '金鸡湖大道 99 号', 1)`,
+    ).run(id)
+  })
+  return { token, id }
+}
+
 test('cart → settle two lines → bank transfer → the bank screen with the order number and amount', async ({ page }) => {
-  await openApp(page, { token: tokenFor('demo'), hash: '#/pages/tabbar/car' })
+  const { token, id } = buyerWithCartAndAddress(`bank${Date.now()}`)
+  await openApp(page, { token, hash: '#/pages/tabbar/car' })
   await route(page, 'pages/tabbar/car')
   const lines = top(page).locator('[data-test="line"]')
   await expect(lines).toHaveCount(2)
@@ -138,11 +157,13 @@ test('cart → settle two lines → bank transfer → the bank screen with the o
   await top(page).getByRole('button', { name: `确认支付￥${total}` }).click()
 
   await route(page, 'pages/my/bankInfo')
-  const sn = sql((db) => (db.prepare("SELECT order_sn FROM orders WHERE pay_method = 3 ORDER BY id DESC LIMIT 1").get() as { order_sn: string }).order_sn)
+  const orders = sql((db) => db.prepare('SELECT order_sn, pay_method FROM orders WHERE user_id = ?').all(id)) as { order_sn: string; pay_method: number }[]
+  expect(orders).toEqual([{ order_sn: expect.any(String), pay_method: 3 }])
+  const sn = orders[0].order_sn
   const field = (label: string) => top(page).locator('.van-field', { hasText: label }).locator('input, textarea')
   await expect(field('订单编号')).toHaveValue(sn)
   await expect(field('支付总金额')).toHaveValue(`￥${total}`)
   await expect(field('银行账户')).not.toHaveValue('')
   await expect(field('收款户名')).not.toHaveValue('')
-  expect(sql((db) => db.prepare("SELECT COUNT(*) AS n FROM cart_lines c JOIN users u ON u.id = c.user_id WHERE u.username = 'demo'").get())).toEqual({ n: 0 })
+  expect(sql((db) => db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(id))).toEqual({ n: 0 })
 })
