@@ -18,6 +18,7 @@ import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
 import { requireUser } from './auth'
 import { bankAccount } from './routes/checkout'
+import { shopContact } from './shopContact'
 import { shellFile, staleCopies, withoutCodings } from './precompressed'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
@@ -192,6 +193,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
 
   // the built-in pages show the same account as the bank-transfer screen
   const bank = bankAccount(config)
+  const contact = shopContact(config)
   app.get('/settings.json', async (_req, reply) => {
     // from the configured or listened-on address, never from the request's Host header
     const origin = app.publicOrigin()
@@ -202,8 +204,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       siteUrl: config.siteUrl || origin,
       chatUrl: config.chatUrl || `${origin}/chat.html`,
       emojiUrl: `${origin}/static/emoji/`,
-      contact: { phone: '400-800-1234', email: 'service@corvane.example', address: '苏州市工业园区星湖街 88 号' },
-      bank: { name: bank.bank_payee, bank: bank.deposit_bank, account: bank.bank_account },
+      contact: { company: contact.company, phone: contact.phone, email: contact.email, address: contact.address, complaintPhone: contact.complaintPhone, complaintExt: contact.complaintExt },
+      bank: { name: bank.bank_payee, bank: bank.deposit_bank, account: bank.bank_account, usdBank: contact.usdBank, usdAccount: contact.usdAccount, swift: contact.swift },
     }
   })
 

@@ -13,6 +13,8 @@ export interface ServerConfig {
   taxRate?: number
   /** the shop's account for bank transfers (`bankpay`, settings.json); each missing member takes the demo value */
   bank?: Partial<BankAccount>
+  /** the shop's contacts and US-dollar account on the built-in pages; each missing member takes the demo value */
+  contact?: Partial<ShopContact>
   /** key of the keyed hashes (codes, tickets); empty: one made once and kept in the data folder */
   secret?: string
   /** attempt limits; each missing one takes its default (see limits.ts) */
@@ -23,6 +25,18 @@ export interface BankAccount {
   bank_account: string
   bank_payee: string
   deposit_bank: string
+}
+
+export interface ShopContact {
+  company: string
+  phone: string
+  email: string
+  address: string
+  complaintPhone: string
+  complaintExt: string
+  usdBank: string
+  usdAccount: string
+  swift: string
 }
 
 export interface Limits {

@@ -2,7 +2,9 @@
 // SHOP_BASE_URL, SHOP_SITE_URL, SHOP_CHAT_URL, SHOP_DEMO_PASSWORD, SHOP_SECRET,
 // SHOP_LOGIN_MAX_ACCOUNT, SHOP_LOGIN_MAX_CLIENT, SHOP_LOGIN_WINDOW_MIN,
 // SHOP_CODE_MAX_CLIENT, SHOP_CODE_WINDOW_MIN, SHOP_TAX_RATE (13), SHOP_BANK_ACCOUNT,
-// SHOP_BANK_PAYEE, SHOP_BANK_DEPOSIT, LOG_LEVEL (warn).
+// SHOP_BANK_PAYEE, SHOP_BANK_DEPOSIT, SHOP_COMPANY, SHOP_PHONE, SHOP_EMAIL, SHOP_ADDRESS,
+// SHOP_COMPLAINT_PHONE, SHOP_COMPLAINT_EXT, SHOP_USD_BANK, SHOP_USD_ACCOUNT, SHOP_USD_SWIFT,
+// LOG_LEVEL (warn).
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from './app'
@@ -48,6 +50,17 @@ const app = await build({
     secret: env.SHOP_SECRET || '',
     taxRate: percent('SHOP_TAX_RATE'),
     bank: { bank_account: env.SHOP_BANK_ACCOUNT, bank_payee: env.SHOP_BANK_PAYEE, deposit_bank: env.SHOP_BANK_DEPOSIT },
+    contact: {
+      company: env.SHOP_COMPANY,
+      phone: env.SHOP_PHONE,
+      email: env.SHOP_EMAIL,
+      address: env.SHOP_ADDRESS,
+      complaintPhone: env.SHOP_COMPLAINT_PHONE,
+      complaintExt: env.SHOP_COMPLAINT_EXT,
+      usdBank: env.SHOP_USD_BANK,
+      usdAccount: env.SHOP_USD_ACCOUNT,
+      swift: env.SHOP_USD_SWIFT,
+    },
     limits,
     dataDir,
     demoPassword,

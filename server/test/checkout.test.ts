@@ -338,7 +338,7 @@ describe('payment', () => {
     const bank = (await srv.post('/api/pay/bankpay', { token: u.token })).body.data
     // a blank member keeps the demo value
     expect(bank).toEqual({ bank_account: '6222 0000 1111', bank_payee: '测试收款方', deposit_bank: '中国工商银行苏州工业园区支行' })
-    expect((await srv.get('/settings.json')).body.bank).toEqual({ name: '测试收款方', bank: '中国工商银行苏州工业园区支行', account: '6222 0000 1111' })
+    expect((await srv.get('/settings.json')).body.bank).toMatchObject({ name: '测试收款方', bank: '中国工商银行苏州工业园区支行', account: '6222 0000 1111' })
     const m = model(srv)
     const p = await srv.post('/api/buy/buyNow', { token: u.token, product_id: m.productId, id: m.skuId, quantity: 3, from: 'detail' })
     expect(p.body.data).toMatchObject({ total_product_price: '30.00', total_tax_product_price: '31.80' })

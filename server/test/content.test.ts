@@ -77,3 +77,19 @@ describe('article detail', () => {
     expect(r.body.data.content).toContain('<h3>')
   })
 })
+
+describe('values of the built-in pages', () => {
+  it('settings.json names the configured contacts and US-dollar account, blank members keeping the demo values', async () => {
+    const srv = await testServer({ seed: false, config: { contact: { phone: '400-123-4567', complaintExt: '66', usdAccount: 'USD 9', email: ' ' } } })
+    const s = (await srv.get('/settings.json')).body
+    expect(s.contact).toEqual({
+      company: '苏州科瓦辅材有限公司',
+      phone: '400-123-4567',
+      email: 'service@corvane.example',
+      address: '苏州市工业园区星湖街 88 号',
+      complaintPhone: '0512-6288 6600',
+      complaintExt: '66',
+    })
+    expect(s.bank).toMatchObject({ usdBank: '中国银行苏州工业园区支行', usdAccount: 'USD 9', swift: 'BKCHCNBJ95H' })
+  })
+})
