@@ -103,14 +103,47 @@ describe('order detail', () => {
     expect(t.routes()).toEqual([Routes.myOrders])
   })
 
-  it('cancelling tells the lists and goes back a second later', async () => {
+  it('cancelling tells the lists and goes back a second later; a second tap meanwhile sends nothing', async () => {
     const t = await open(0, record({ status: 0 }), { [api.cancelOrder]: { body: { code: 1, msg: '订单已取消' } } })
     await t.w.get('[data-test="cancel"]').trigger('click')
-    await settle(999)
+    await settle(500)
+    await t.w.get('[data-test="cancel"]').trigger('click')
+    await settle(499)
     expect(t.routes()).toHaveLength(2)
     await settle(1)
+    expect(t.srv.bodies(api.cancelOrder)).toHaveLength(1)
     expect(t.updates).toHaveBeenCalledOnce()
     expect(t.routes()).toEqual([Routes.myOrders])
+  })
+
+  it('the pause before going back moves nothing once the buyer has left', async () => {
+    const t = await open(20, record(), { [api.signorder]: { body: { code: 1, msg: '确认收货成功' } } })
+    await t.w.get('[data-test="sign"]').trigger('click')
+    await settle(300)
+    // back while the toast shows, then another order opened from the list
+    nav.stack.pop()
+    navigateTo(buildUrl(Routes.myOrderDe, { params: JSON.stringify({ type: 20, id: 32 }) }))
+    await settle(1000)
+    expect(t.routes()).toEqual([Routes.myOrders, Routes.myOrderDe])
+  })
+
+  it.each([
+    [3, true],
+    [20, true],
+    [4, false],
+    [7, false],
+  ])('an unpaid order paid by %i offers 立即支付: %s', async (pay_method, shown) => {
+    const t = await open(0, record({ status: 0, pay_method }))
+    expect(t.has('pay')).toBe(shown)
+  })
+
+  it('立即支付 of a bank transfer opens the account screen with its number and amount', async () => {
+    const t = await open(0, record({ status: 0, pay_method: 3, order_price: '100.00' }))
+    await t.w.get('[data-test="pay"]').trigger('click')
+    await settle()
+    const top = nav.stack.at(-1)!
+    expect(top.route).toBe(Routes.myBankInfo)
+    expect(JSON.parse(top.query.params)).toEqual({ order_sn: 'CV31', order_price: '100.00' })
   })
 
   it.each([

@@ -5,6 +5,8 @@ import { setToken } from '@/state/user'
 import { emitEvent, AppEvent } from '@/state/events'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
+import { nav } from '@/platform/navigator'
+import { fakePayment, usePaymentService } from '@/platform/payment'
 import { fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
 
 let fb: FakeFeedback
@@ -16,7 +18,10 @@ beforeEach(() => {
   setToken('tok')
 })
 const mounted: { unmount: () => void }[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  usePaymentService(null)
+})
 
 const order = (id: number, o: Record<string, unknown> = {}) => ({
   id,
@@ -112,6 +117,38 @@ describe('order list', () => {
     emitEvent(AppEvent.update)
     await settle()
     expect(t.srv.bodies(api.getOrder).map((b) => b.order_status)).toEqual([20, 20])
+  })
+})
+
+describe('立即支付 on the list', () => {
+  const wx = { body: { code: 1, data: { pay_type: 1, data: '{"prepayid":"p1"}' } } }
+  const mini = { body: { code: 1, data: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p2', signType: 'RSA', paySign: 's' } } }
+
+  it.each([
+    ['WeChat Pay succeeding', 1, undefined, api.payorder, { prepayid: 'p1' }, null, 2],
+    ['WeChat Pay failing', 1, 'requestPayment:fail', api.payorder, { prepayid: 'p1' }, '支付失败', 1],
+    ['mini-program payment', 20, undefined, api.miniorderpay, undefined, null, 2],
+  ])('%s (pay method %i): one payment for a double tap, a reload only on success', async (_n, pay_method, errMsg, path, orderInfo, text, loads) => {
+    const pay = fakePayment(errMsg === undefined ? {} : { errMsg })
+    usePaymentService(pay)
+    const t = await open('0', () => page([order(4, { pay_method })]), { [api.payorder]: wx, [api.miniorderpay]: mini })
+    await t.card(0).get('[data-test="act-pay"]').trigger('click')
+    await t.card(0).get('[data-test="act-pay"]').trigger('click') // a double tap pays once
+    await settle()
+    expect(t.srv.bodies(path)).toEqual([{ order_id: 4, token: 'tok' }])
+    expect(pay.asked).toHaveLength(1)
+    if (orderInfo) expect(pay.asked[0]).toMatchObject({ provider: 'wxpay', orderInfo })
+    else expect(pay.asked[0]).toMatchObject({ provider: 'wxpay', package: 'prepay_id=p2' })
+    if (text) expect(fb.lastToast()).toBe(text)
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(loads)
+  })
+
+  it('a bank transfer opens the account screen with the number and amount', async () => {
+    const t = await open('0', () => page([order(5, { pay_method: 3, order_price: '66.00' })]))
+    await t.card(0).get('[data-test="act-pay"]').trigger('click')
+    const top = nav.stack.at(-1)!
+    expect(top.route).toBe(Routes.myBankInfo)
+    expect(JSON.parse(top.query.params)).toEqual({ order_sn: 'SN5', order_price: '66.00' })
   })
 })
 

@@ -76,6 +76,20 @@ describe.each([
     expect(t.w.findAll('[data-test="order-card"]')).toHaveLength(rows.length)
     expect(t.w.find('.ltabs__tab--on').text()).toBe('全部')
   })
+
+  it('back from the detail that emitted update: one request, from 全部', async () => {
+    const t = await open()
+    await t.w.findAll('.ltabs__tab')[1].trigger('click')
+    await settle()
+    navigateTo(buildUrl(Routes.myOrderDe, { params: JSON.stringify({ type: 30, id: 1 }) }))
+    const before = t.srv.bodies(path).length
+    emitEvent(AppEvent.update)
+    nav.stack.pop()
+    t.entry.hooks.shown.forEach((f) => f())
+    await settle()
+    expect(t.srv.bodies(path).slice(before)).toEqual([{ token: 'tok', page: 1, page_size: 5 }])
+    expect(t.w.findAll('[data-test="order-card"]')).toHaveLength(rows.length)
+  })
 })
 
 describe('applying for a return', () => {
@@ -98,7 +112,9 @@ describe('applying for a return', () => {
     await t.lines()[1].trigger('click')
     await t.lines()[1].trigger('click') // ticked and unticked again
     await t.w.get('[data-test="apply"]').trigger('click')
-    await settle(1600)
+    await settle(800)
+    await t.w.get('[data-test="apply"]').trigger('click') // while it waits to go back
+    await settle(800)
     expect(t.srv.bodies(api.return_goods_apply)).toEqual([{ token: 'tok', order_id: 55, op_ids: '9,7' }])
     expect(fb.lastToast()).toBe('您的申请已经提交后台审核，请耐心等待')
     expect(nav.stack.map((e) => e.route)).toEqual([Routes.myOrders])
