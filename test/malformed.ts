@@ -92,7 +92,7 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       const wrapper = 'wrapper' in m ? m.wrapper : m
       await settle(opts.runMs ?? 61000)
       const el = wrapper.element as HTMLElement
-      const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg')
+      const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg,iframe,video')
       const overlay = document.querySelector('.van-toast--loading, .van-overlay:not([style*="display: none"])')
       const result = { errors: errors.map(String), shown, loading: fb.loading, loadingFlag: useUserStore().loadingShow, overlay: !!overlay }
       wrapper.unmount()

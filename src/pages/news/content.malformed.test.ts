@@ -1,4 +1,4 @@
-// The message, article and guide screens under every malformed answer.
+// The message, chat, article, document, help and web-page screens under every malformed answer.
 import type { Component } from 'vue'
 import { Routes, type Route } from '@/navigation/routes'
 import { api, extraPaths } from '@/config/api'
@@ -18,6 +18,18 @@ const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
   [Routes.intellectArticleList, params({ category_id: -1 }), { [api.productcatelog]: { code: 1, data: { category_list: [{ id: 1 }], article_list: [{ id: 1 }] } } }],
   [Routes.intellectArticleDetail, params({ aid: 1 }), { [api.articleDetail]: { code: 1, data: { id: 1, title: '甲', content: '<p>x</p>' } } }],
   [Routes.newsUserguide, {}, { [extraPaths.useArticleInfo]: { code: 1, data: { content: '<p>x</p>' } } }],
+  // screens that ask the server nothing: whatever it would answer, they still show
+  [Routes.newsChat, { name: '客服' }, {}],
+  [Routes.myAccount, {}, {}],
+  [Routes.myHeep, {}, {}],
+  [Routes.shopAgreement, {}, {}],
+  [Routes.shopAgreement, { title: '关于我们' }, {}],
+  [Routes.setUser_agreement, {}, {}],
+  [Routes.setUser_policy, { title: '隐私政策' }, {}],
+  [Routes.newsWenview, { url: 'http://site.test/pack.html' }, {}],
+  [Routes.newsWenviews, { url: 'x' }, {}],
+  [Routes.intellectCommon, params({ url: 'http://site.test/' }), {}],
+  [Routes.intellectIntellect, {}, {}],
 ]
 
 for (const [route, query, answers] of CASES) {
