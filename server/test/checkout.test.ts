@@ -199,17 +199,22 @@ describe('previews', () => {
     expect(s.orders()).toBe(0)
   })
 
-  it('settles a priced quotation at its quoted prices and marks it settled', async () => {
+  it('settles a priced quotation at its quoted prices and marks it settled; a second preview of it is then refused', async () => {
     const s = await setup()
     const { srv, alice, m } = s
     const q = Number(srv.db.prepare("INSERT INTO quotations (user_id, order_sn, order_status) VALUES (?, 'Q9', 1)").run(alice.id).lastInsertRowid)
     srv.db
       .prepare("INSERT INTO quotation_lines (quotation_id, product_id, sku_id, quantity, product_price) VALUES (?, ?, ?, 4, '7.50')")
       .run(q, m.productId, m.skuId)
-    const p = (await srv.post('/api/buy/buyOrderOffer', { token: alice.token, order_offer_id: q, from: 'bjd' })).body.data
+    const preview = async () => (await srv.post('/api/buy/buyOrderOffer', { token: alice.token, order_offer_id: q, from: 'bjd' })).body.data
+    const [p, again] = [await preview(), await preview()]
     expect(p).toMatchObject({ total_product_price: '30.00', ifcart: '2' })
-    const r = await srv.post('/api/buy/addOrder', { token: alice.token, goods_info: p.sub_info, ifcart: '2', address_id: address(srv, alice), choose1: 'show2', pay_type: 'bankpay' })
+    const address_id = address(srv, alice)
+    const place = (goods_info: string) => srv.post('/api/buy/addOrder', { token: alice.token, goods_info, ifcart: '2', address_id, choose1: 'show2', pay_type: 'bankpay' })
+    const r = await place(p.sub_info)
     expect(r.body.code).toBe(1)
+    expect((await place(again.sub_info)).body).toMatchObject({ code: 0, msg: '该报价单暂不能结算' })
+    expect(s.orders()).toBe(1)
     expect(srv.db.prepare('SELECT order_status FROM quotations WHERE id = ?').get(q)).toEqual({ order_status: 10 })
     expect(srv.db.prepare('SELECT actual_price, quantity FROM order_lines WHERE order_id = ?').get(r.body.data.id)).toEqual({ actual_price: '7.50', quantity: 4 })
   })

@@ -130,8 +130,9 @@ describe('buyer order routes', () => {
     expect(stateOf(srv.db, id)).toEqual(state)
   })
 
-  it('lists only the buyer own orders', async () => {
+  it('lists only the buyer own orders, and only with sign-in', async () => {
     const srv = await testServer()
+    await expectSignInRequired(srv, ['/api/Order/index'])
     const owner = srv.user()
     makeOrder(srv.db, owner.id, [0, 0])
     const r = await srv.post('/api/Order/index', { token: srv.user().token, page: 1, page_size: 5 })
