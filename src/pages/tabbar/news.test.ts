@@ -59,6 +59,30 @@ describe('message tab', () => {
   })
 })
 
+describe('message tab pull-down', () => {
+  const pull = (entry: { refreshing: boolean; hooks: { pulledDown: (() => void)[] } }) => {
+    entry.refreshing = true
+    entry.hooks.pulledDown.forEach((f) => f())
+  }
+
+  it.each([
+    ['both streams fail', 'tok', 'never' as const, 2],
+    ['signed out', '', stream([]), 0],
+  ])('%s: the indicator stops', async (_n, token, answer, requests) => {
+    if (token) setToken(token)
+    const srv = fakeServer({ [api.systemnews]: answer, [api.usernews]: answer })
+    const { entry } = mountScreen(NewsTab, 'pages/tabbar/news')
+    show(entry)
+    await settle()
+    srv.sent.length = 0
+    pull(entry)
+    await settle(1000)
+    expect(entry.refreshing).toBe(false)
+    expect(srv.sent).toHaveLength(requests)
+    expect(nav.stack).toHaveLength(0)
+  })
+})
+
 describe('message list', () => {
   const page = (n: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: n * 100 + i, title: `第${n}页${i}`, content: '<p>x</p>', update_time: MARCH }))
