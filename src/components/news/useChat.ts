@@ -15,6 +15,8 @@ export function layoutPx(units: number): number {
 export function useChat(scrollTo: (id: number) => void) {
   const msgList = ref<ChatMessage[]>(cannedConversation())
   const msgImgList = ref<string[]>([])
+  // a sent picture and its echo share a path: each message keeps its own preview position
+  const previewAt = new Map<number, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function add(m: ChatMessage): void {
@@ -23,7 +25,7 @@ export function useChat(scrollTo: (id: number) => void) {
       const limit = layoutPx(350)
       const size = clampImage(m.msg.w ?? 0, m.msg.h ?? 0, limit)
       m = { ...m, msg: { ...m.msg, ...size } }
-      if (m.msg.url) msgImgList.value.push(m.msg.url)
+      if (m.msg.url) previewAt.set(m.id, msgImgList.value.push(m.msg.url) - 1)
     }
     msgList.value.push(m)
     void nextTick(() => scrollTo(m.id))
@@ -39,10 +41,18 @@ export function useChat(scrollTo: (id: number) => void) {
     timers.add(t)
   }
 
+  /** The position of a picture message in the preview list. */
+  function previewIndex(id: number): number {
+    return previewAt.get(id) ?? 0
+  }
+
   onUnmounted(() => {
     timers.forEach((t) => clearTimeout(t))
     timers.clear()
+    // the picked pictures and recordings live only as long as the conversation
+    const urls = new Set(msgList.value.map((m) => m.msg.url).filter((u): u is string => !!u?.startsWith('blob:')))
+    urls.forEach((u) => URL.revokeObjectURL(u))
   })
 
-  return { msgList, msgImgList, send }
+  return { msgList, msgImgList, send, previewIndex }
 }

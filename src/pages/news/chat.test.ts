@@ -4,6 +4,7 @@ import { clampImage, lengthText, nextId, textToHtml } from '@/components/news/ch
 import { useAudio, type Recorder } from '@/platform/audio'
 import { useVibration } from '@/platform/vibrate'
 import { useImagePick } from '@/platform/imagePick'
+import { useImagePreview, type PreviewOptions } from '@/platform/imagePreview'
 import { setSystemInfo } from '@/platform/system'
 import { freshApp, mountScreen, settle } from '../../../test/helpers'
 
@@ -91,6 +92,7 @@ afterEach(() => {
   useVibration(null)
   useAudio(null)
   useImagePick(null)
+  useImagePreview(null)
 })
 
 async function openChat() {
@@ -141,6 +143,27 @@ describe('chat screen', () => {
     const img = wrapper.find('.chat__picture img')
     expect(img.attributes('style')).toContain('width: 175px')
     expect(img.attributes('style')).toContain('height: 87.5px')
+  })
+
+  it('previews each picture at its own position, the echo after the sent one, and lets the pictures go on close', async () => {
+    const shown: PreviewOptions[] = []
+    useImagePreview((o) => shown.push(o))
+    useImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 100, height: 80 }) })
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { wrapper } = await openChat()
+    await wrapper.find('[aria-label="发送图片"]').trigger('click')
+    await settle(3000)
+    const pictures = wrapper.findAll('.chat__picture')
+    expect(pictures).toHaveLength(2)
+    await pictures[1].trigger('click')
+    await pictures[0].trigger('click')
+    expect(shown).toEqual([
+      { urls: ['blob:pic', 'blob:pic'], current: 1 },
+      { urls: ['blob:pic', 'blob:pic'], current: 0 },
+    ])
+    wrapper.unmount()
+    expect(revoked.mock.calls).toEqual([['blob:pic']])
+    revoked.mockRestore()
   })
 
   it.each([
