@@ -47,6 +47,8 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     stopTimer()
     recording.value = false
     if (!willStop.value && tempFilePath) sendVoice(tempFilePath, lengthText(recordLength.value))
+    // a cancelled recording is dropped, with its file
+    else if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
     willStop.value = false
   })
 
