@@ -147,6 +147,22 @@ describe('previews', () => {
   })
 
   it.each([
+    ['missing', '', '请输入宽度'],
+    ['below the range', '4', '宽度需在5~50mm之间'],
+    ['above the range', '50.5', '宽度需在5~50mm之间'],
+    ['not a number', '十', '宽度需在5~50mm之间'],
+    ['at the upper end', '50', ''],
+  ])('buy-now of a product cut to size, width %s ("%s")', async (_n, width, msg) => {
+    const s = await setup()
+    const row = s.srv.db.prepare('SELECT s.id, s.product_id FROM skus s ORDER BY s.id LIMIT 1').get() as { id: number; product_id: number }
+    s.srv.db.prepare("UPDATE products SET length = '50m', width_range = '5~50' WHERE id = ?").run(row.product_id)
+    s.srv.db.prepare('UPDATE skus SET min_num = 1 WHERE id = ?').run(row.id)
+    const r = await s.srv.post('/api/buy/buyNow', { token: s.alice.token, product_id: row.product_id, id: row.id, quantity: 1, width, from: 'detail' })
+    if (msg) expect(r.body).toMatchObject({ code: 0, msg })
+    else expect(r.body.data.prduct_list[0]).toMatchObject({ width: '50' })
+  })
+
+  it.each([
     [{ quantity: 1 }, '该型号最少购买2件'],
     [{ id: 999999 }, '请选择商品型号'],
     [{ quantity: 0 }, '数量不能小于1'],
