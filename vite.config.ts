@@ -39,6 +39,18 @@ function precompress(): Plugin {
   }
 }
 
+/** Vant's icon font is inline (woff2); its fallback on an outside CDN is never needed and the page's policy refuses it. */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'corvane:inline-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('alicdn.com')) return null
+      return { code: code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   // `static/` holds the pictures screens name by path ("static/tabbar/index.png").
@@ -46,6 +58,7 @@ export default defineConfig({
   plugins: [
     // every component here and in Vant is written with setup(): the Options API is dead weight
     vue({ features: { optionsAPI: false } }),
+    inlineIconFontOnly(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     VitePWA({
       // a new build's worker takes over at once; the next start loads the new shell

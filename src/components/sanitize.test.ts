@@ -35,6 +35,15 @@ describe('rich text from the server', () => {
     expect(out).toContain('href="https://shop.test/a"')
     expect(out).toContain('rel="noopener noreferrer"')
   })
+
+  it.each([
+    ['a server path', '<img src="/uploads/a.png">', 'https://img.test/shop/uploads/a.png'],
+    ['a full address', '<img src="https://cdn.test/a.png">', 'https://cdn.test/a.png'],
+    ['a video poster', '<video poster="/uploads/p.jpg"></video>', 'https://img.test/shop/uploads/p.jpg'],
+  ])('%s of a picture is taken from the image host', (_n, html, want) => {
+    const el = new DOMParser().parseFromString(`<body>${sanitizeHtml(html, 'https://img.test/shop/')}</body>`, 'text/html').body.firstElementChild!
+    expect(el.getAttribute('src') ?? el.getAttribute('poster')).toBe(want)
+  })
 })
 
 describe('rich text placement', () => {

@@ -6,6 +6,10 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.|#|[^:]*$)/i
 const PLACEMENT = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left', 'transform', 'translate']
 
 let hooked = false
+let pictureBase = ''
+
+// the picture attributes a server path stands in: "/uploads/a.png" belongs to the image host
+const PICTURE_ATTRS = ['src', 'poster']
 
 function dropPlacement(node: Element): void {
   const style = (node as HTMLElement).style
@@ -15,8 +19,11 @@ function dropPlacement(node: Element): void {
   if (!style.length) node.removeAttribute('style')
 }
 
-/** Server HTML made safe to show: markup and pictures stay, anything executable goes. */
-export function sanitizeHtml(html?: string | null): string {
+/**
+ * Server HTML made safe to show: markup and pictures stay, anything executable goes.
+ * With `imageBase`, pictures named by a server path ("/uploads/a.png") come from that host.
+ */
+export function sanitizeHtml(html?: string | null, imageBase = ''): string {
   if (!html) return ''
   if (!hooked) {
     hooked = true
@@ -26,10 +33,16 @@ export function sanitizeHtml(html?: string | null): string {
         const v = node.getAttribute?.(attr)
         if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
       }
+      if (pictureBase)
+        for (const attr of PICTURE_ATTRS) {
+          const v = node.getAttribute?.(attr)?.trim()
+          if (v && v.startsWith('/') && !v.startsWith('//')) node.setAttribute(attr, pictureBase + v)
+        }
       if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
       dropPlacement(node)
     })
   }
+  pictureBase = imageBase.replace(/\/+$/, '')
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
