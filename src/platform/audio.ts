@@ -1,6 +1,6 @@
 // Audio recorder and player. In the browser the recorder is MediaRecorder over the
-// microphone: AAC (audio/mp4) where the browser records it (Safari, recent Chromium),
-// else the first of Opus in WebM/Ogg it offers; the recording is a blob: URL.
+// microphone: AAC where the browser records it (Safari), else the first container it
+// offers (MP4 or WebM with Opus in Chromium, Ogg in Firefox); the recording is a blob: URL.
 export interface RecorderEvents {
   onStart(fn: () => void): void
   /** the recording ended; `tempFilePath` is empty when nothing was recorded */
