@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPageEntry, nav, resetNavigatorForTests, setPageLayer, topEntry, userBack } from './navigator'
 import { configurePaymentSandbox, requestPayment, ticketOf, type PaymentFailure, type PaymentRequest } from './payment'
 
 afterEach(() => {
@@ -68,6 +69,21 @@ describe('sandbox payment service', () => {
     await choose(label)
     expect(await paid).toMatch(msg)
     expect(asked).toEqual(['query:T'])
+  })
+
+  it('opens inside the asking screen, and the back key cancels it there without leaving the screen', async () => {
+    resetNavigatorForTests()
+    nav.stack.push(createPageEntry('pages/shop/order'), createPageEntry('pages/shop/pay'))
+    const layer = document.createElement('section')
+    document.body.appendChild(layer)
+    setPageLayer(topEntry()!.id, layer)
+    provider({ query: { code: 1, data: { amount: '1.00' } } })
+    const paid = outcome(requestPayment({ provider: 'alipay', orderInfo: 'ticket=T' }))
+    await vi.waitFor(() => expect(layer.querySelector('.sandbox-sheet')).not.toBeNull())
+    userBack()
+    expect(await paid).toMatch(/\[payment支付宝:62001\]/)
+    expect(nav.stack).toHaveLength(2)
+    resetNavigatorForTests()
   })
 
   it.each([

@@ -4,6 +4,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { pageLayer, pushOverlay } from './navigator'
 
 export interface SandboxChoice<T> {
   label: string
@@ -22,13 +23,16 @@ export interface SandboxOptions<T> {
 
 export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
   return new Promise((resolve) => {
+    // inside the screen that asked, so it hides with it; the back key dismisses it first
     const host = document.createElement('div')
-    document.body.appendChild(host)
+    ;(pageLayer() ?? document.body).appendChild(host)
     const show = ref(true)
     let settled = false
+    const forget = pushOverlay(() => finish(opts.dismissed))
     const finish = (v: T) => {
       if (settled) return
       settled = true
+      forget()
       show.value = false
       resolve(v)
       setTimeout(() => {
