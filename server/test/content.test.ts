@@ -74,7 +74,7 @@ describe('article detail', () => {
     const srv = await testServer()
     const r = await srv.post('/api/index/getUseArticleInfo')
     expect(r.status).toBe(200)
-    expect(r.body.data.content).toContain('<h3>')
+    expect(r.body.data.content).toContain('<h2>')
   })
 })
 
