@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './theme.css'
 import Home from './pages/tabbar/index.vue'
 import { launch } from './app'
 import { $http } from './config/requestConfig'

@@ -2,7 +2,7 @@
 // off the first screen. The message toast and the loading overlay are separate
 // instances, so hiding the overlay never takes a message with it.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { ToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 // By hand rather than the style bundles, which would pull in Vant's icon font.
 import 'vant/es/style/base.css'
@@ -20,10 +20,14 @@ allowMultipleToast(true)
 let message: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+// Vant draws a toast as a nameless dialog that takes a tab stop; it is a status message
+// read out without moving focus. Vant hands these attributes on to the toast's element.
+const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unknown as ToastOptions
+
 /** A short toast without icon; a new one replaces the one on screen. */
 export function toast(text: string, duration = 1500): void {
   message?.close()
-  message = showToast({ message: String(text ?? ''), duration, type: 'text', forbidClick: false, className: 'app-toast' })
+  message = showToast({ ...STATUS, message: String(text ?? ''), duration, type: 'text', forbidClick: false, className: 'app-toast' })
 }
 
 export function hideToast(): void {
@@ -34,7 +38,7 @@ export function hideToast(): void {
 /** The app-wide loading overlay; each call replaces the one showing. */
 export function showLoading(title: string, mask = true): void {
   loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'app-loading' })
+  loading = showLoadingToast({ ...STATUS, message: title, forbidClick: mask, duration: 0, overlay: false, className: 'app-loading' })
 }
 
 export function hideLoading(): void {
@@ -60,6 +64,8 @@ export async function dialog(o: DialogRequest): Promise<boolean> {
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: '#1a56db',
     teleport: o.layer ?? 'body',
+    // Vant names its dialog by an id that is the title's text; name it by the text itself
+    ...({ 'aria-labelledby': undefined, 'aria-label': o.title || o.content } as object),
     // the navigator's back key closes it (see feedback.ts)
     closeOnPopstate: false,
   }
