@@ -61,24 +61,45 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     toast(message ? `无法录音：${message}` : '无法录音')
   })
 
-  function touchStart(e: TouchEvent): void {
-    if (e.touches.length > 1) return
-    const t = e.touches[0] ?? e.changedTouches[0]
-    startY = t?.clientY ?? 0
-    fingerId = t?.identifier ?? null
+  function begin(y: number, id: number | null): void {
+    startY = y
+    fingerId = id
     fingerDown = true
     willStop.value = false
     recorder.start()
   }
 
-  function touchMove(e: TouchEvent): void {
-    e.preventDefault()
+  function moveTo(y: number): void {
     if (!recording.value) return
-    const t = Array.from(e.touches).find((x) => x.identifier === fingerId) ?? e.touches[0]
-    if (!t) return
-    const cancel = startY - t.clientY >= layoutPx(100)
+    const cancel = startY - y >= layoutPx(100)
     willStop.value = cancel
     recordTis.value = cancel ? CANCEL_TIP : SLIDE_TIP
+  }
+
+  function touchStart(e: TouchEvent): void {
+    if (e.touches.length > 1) return
+    const t = e.touches[0] ?? e.changedTouches[0]
+    begin(t?.clientY ?? 0, t?.identifier ?? null)
+  }
+
+  function touchMove(e: TouchEvent): void {
+    e.preventDefault()
+    const t = Array.from(e.touches).find((x) => x.identifier === fingerId) ?? e.touches[0]
+    if (t) moveTo(t.clientY)
+  }
+
+  // a mouse holds the area the same way, so the control works without a touch screen
+  function mouseDown(e: MouseEvent): void {
+    if (e.button !== 0) return
+    begin(e.clientY, null)
+    const move = (m: MouseEvent) => moveTo(m.clientY)
+    const up = () => {
+      window.removeEventListener('mousemove', move)
+      window.removeEventListener('mouseup', up)
+      release()
+    }
+    window.addEventListener('mousemove', move)
+    window.addEventListener('mouseup', up)
   }
 
   function release(): void {
@@ -104,5 +125,5 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     recorder.dispose()
   })
 
-  return { recording, willStop, recordLength, voiceTis, recordTis, touchStart, touchMove, touchEnd, touchCancel }
+  return { recording, willStop, recordLength, voiceTis, recordTis, touchStart, touchMove, touchEnd, touchCancel, mouseDown }
 }

@@ -188,6 +188,17 @@ describe('chat screen', () => {
     expect(hold.text()).toBe('按住 说话')
   })
 
+  it('records while a mouse button holds the area, too', async () => {
+    const { wrapper } = await openChat()
+    await wrapper.find('[aria-label="切换到语音"]').trigger('click')
+    await wrapper.find('.chat__hold').trigger('mousedown', { button: 0, clientY: 600 })
+    recorder.began()
+    await settle(5000)
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await settle()
+    expect(wrapper.findAll('.chat__voice-length').map((v) => v.text())).toEqual(['00:05'])
+  })
+
   it('stops a recording at once when the finger was lifted before it started, sending nothing', async () => {
     const { wrapper, ids } = await openChat()
     await wrapper.find('[aria-label="切换到语音"]').trigger('click')
