@@ -132,6 +132,7 @@ describe('pageOf', () => {
     ['x', 1, 3, 0, true],
     [null, 1, undefined, 0, false],
     [[{ id: 1 }], 1, 'abc', 1, false],
+    [[null, { id: 1 }, 'x', 7], 1, 1, 1, false],
   ])('rows %j page %i of %j', (rows, page, last, count, more) => {
     const p = pageOf<Row>(rows, page, last)
     expect([p.rows.length, p.hasMore]).toEqual([count, more])

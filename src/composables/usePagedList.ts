@@ -52,12 +52,14 @@ export interface PagedListOptions<T> {
 }
 
 /**
- * A page from an answer: rows only when they are a list; more pages only when the last
+ * A page from an answer: rows only when they are a list (of objects); more pages only when the last
  * page number is known and lies beyond `page`.
  */
 export function pageOf<T>(rows: unknown, page: number, lastPage: unknown): PageAnswer<T> {
   const last = typeof lastPage === 'number' || typeof lastPage === 'string' ? Number(lastPage) : NaN
-  return { rows: Array.isArray(rows) ? (rows as T[]) : [], hasMore: Number.isFinite(last) && page < last }
+  // only objects are rows: a null or a text in the list draws no card
+  const objects = Array.isArray(rows) ? (rows.filter((r) => !!r && typeof r === 'object') as T[]) : []
+  return { rows: objects, hasMore: Number.isFinite(last) && page < last }
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>) {

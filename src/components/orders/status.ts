@@ -2,6 +2,9 @@
 // requests, as data. Codes come as numbers or numeric texts and are compared loosely.
 import type { Num } from '@/config/endpoints/types'
 
+/** The records of a list answer: only objects, so a null or text in it draws nothing. */
+export const records = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
+
 /** A code as a number; NaN for an absent or non-numeric one, which matches no row. */
 export const code = (v: Num | null | undefined): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
 

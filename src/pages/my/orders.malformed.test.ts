@@ -2,7 +2,8 @@
 import type { Component } from 'vue'
 import { Routes, type Route } from '@/navigation/routes'
 import { setToken } from '@/state/user'
-import { mountScreen } from '../../../test/helpers'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 import { describeMalformed } from '../../../test/malformed'
 import { api } from '@/config/api'
 
@@ -34,3 +35,31 @@ for (const [route, query, answers] of CASES) {
     { answers, setup: () => setToken('tok') },
   )
 }
+
+/** Every list in a normal answer with a null and a text among its records. */
+function nullsInLists(v: unknown): unknown {
+  if (Array.isArray(v)) return [null, 'x', ...v.map(nullsInLists)]
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, nullsInLists(x)]))
+  return v
+}
+
+describe('order screens: a null or a text among the records of a list', () => {
+  afterEach(() => captureScreenErrors(null))
+
+  it.each(CASES)('%s %j draws the records and nothing for the rest', async (route, query, answers) => {
+    vi.useFakeTimers()
+    freshApp()
+    setToken('tok')
+    const errors: unknown[] = []
+    captureScreenErrors((e) => errors.push(e))
+    fakeServer(Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body: nullsInLists(body) }])))
+    const screen = (await screens[`/src/${route}.vue`]()).default
+    const m = mountScreen(screen, route, query)
+    m.entry.hooks.shown.forEach((f) => f())
+    await settle(100)
+    const text = m.wrapper.text()
+    m.wrapper.unmount()
+    expect(errors.map(String)).toEqual([])
+    expect(text).not.toContain('null')
+  })
+})
