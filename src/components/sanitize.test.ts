@@ -44,6 +44,13 @@ describe('rich text from the server', () => {
     const el = new DOMParser().parseFromString(`<body>${sanitizeHtml(html, 'https://img.test/shop/')}</body>`, 'text/html').body.firstElementChild!
     expect(el.getAttribute('src') ?? el.getAttribute('poster')).toBe(want)
   })
+
+  it('names pictures without alternative text by the text given, keeps their own, and only for that call', () => {
+    const alts = (html: string, alt?: string) =>
+      Array.from(new DOMParser().parseFromString(`<body>${sanitizeHtml(html, '', alt)}</body>`, 'text/html').body.querySelectorAll('img')).map((i) => i.getAttribute('alt'))
+    expect(alts('<img src="/a.png"><img src="/b.png" alt="剖面图">', '导热胶 CV-1210')).toEqual(['导热胶 CV-1210', '剖面图'])
+    expect(alts('<img src="/a.png">')).toEqual([''])
+  })
 })
 
 describe('rich text placement', () => {

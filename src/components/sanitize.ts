@@ -7,6 +7,7 @@ const PLACEMENT = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'le
 
 let hooked = false
 let pictureBase = ''
+let pictureAlt = ''
 
 // the picture attributes a server path stands in: "/uploads/a.png" belongs to the image host
 const PICTURE_ATTRS = ['src', 'poster']
@@ -22,8 +23,9 @@ function dropPlacement(node: Element): void {
 /**
  * Server HTML made safe to show: markup and pictures stay, anything executable goes.
  * With `imageBase`, pictures named by a server path ("/uploads/a.png") come from that host.
+ * Pictures without alternative text of their own get `alt` (empty: decoration).
  */
-export function sanitizeHtml(html?: string | null, imageBase = ''): string {
+export function sanitizeHtml(html?: string | null, imageBase = '', alt = ''): string {
   if (!html) return ''
   if (!hooked) {
     hooked = true
@@ -39,10 +41,12 @@ export function sanitizeHtml(html?: string | null, imageBase = ''): string {
           if (v && v.startsWith('/') && !v.startsWith('//')) node.setAttribute(attr, pictureBase + v)
         }
       if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt)
       dropPlacement(node)
     })
   }
   pictureBase = imageBase.replace(/\/+$/, '')
+  pictureAlt = alt
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
