@@ -89,11 +89,13 @@ describe('checkout access', () => {
     ['addOrder with her invoice address', 'invoiceAddress'],
     ['addOrder with her preview', 'preview'],
     ['payorder of her order', 'pay'],
+    ['paywxxcxorder of her mini-program order', 'mini'],
     ['buyOrderOffer of her quotation', 'offer'],
   ])('another buyer is refused: %s, and nothing changes', async (_name, kind) => {
     const s = await setup()
     const { srv, alice, bob, buyNow, m } = s
-    const aliceOrder = kind === 'pay' ? await placed(s) : 0
+    const aliceOrder = kind === 'pay' || kind === 'mini' ? await placed(s) : 0
+    if (kind === 'mini') srv.db.prepare('UPDATE orders SET pay_method = 20 WHERE id = ?').run(aliceOrder)
     const before = srv.db.prepare('SELECT (SELECT COUNT(*) FROM orders) AS o, (SELECT COUNT(*) FROM cart_lines) AS c').get()
     const bobPreview = (await buyNow(bob)).body.data
     const bobAddress = address(srv, bob)
@@ -118,6 +120,7 @@ describe('checkout access', () => {
       invoiceAddress: () => order({ invoice_address_id: address(srv, alice, '320000', 'invoice_addresses') }),
       preview: async () => order({ goods_info: (await buyNow(alice)).body.data.sub_info }),
       pay: () => srv.post('/api/Pay/payorder', { token: bob.token, order_id: aliceOrder }),
+      mini: () => srv.post('/api/Pay/paywxxcxorder', { token: bob.token, order_id: aliceOrder }),
       offer: () => {
         const q = srv.db.prepare("INSERT INTO quotations (user_id, order_sn, order_status) VALUES (?, 'Q1', 1)").run(alice.id).lastInsertRowid
         return srv.post('/api/buy/buyOrderOffer', { token: bob.token, order_offer_id: Number(q), from: 'bjd' })
