@@ -1,4 +1,4 @@
-// The privacy policy: dates, scope, ten sections and the annex of service kits and permissions.
+// The privacy policy: dates, scope, ten sections and the annex of service kits, then of permissions.
 import { companyValues, orAsk, type Doc } from './types'
 
 export function privacyPolicy(): Doc {
@@ -83,15 +83,22 @@ export function privacyPolicy(): Doc {
         paragraphs: [`公司名称：${v.company}`, `联系地址：${orAsk(v.address)}`, `客服电话：${orAsk(v.phone)}`, `电子邮箱：${orAsk(v.email)}`],
       },
       {
-        title: '附录：第三方服务工具及手机权限说明',
+        title: '附录一：第三方服务工具包',
         paragraphs: ['为实现本商城的部分功能，我们接入了以下第三方服务工具包（SDK）：'],
         items: [
           '短信验证服务：业务场景为注册、登录、找回密码；需要的信息为手机号码；用途为发送短信验证码。',
           '支付服务（微信支付、支付宝）：业务场景为订单支付；需要的信息为订单号、支付金额、设备标识；用途为完成支付并返回支付结果。',
           '社交平台登录、支付和分享工具（微信、QQ、新浪微博）：业务场景为第三方账号登录、商品分享；需要的信息为第三方账号的昵称、头像、唯一标识及分享内容；用途为识别您的账号并完成分享。',
+        ],
+      },
+      {
+        title: '附录二：手机权限说明',
+        paragraphs: ['本应用仅在您使用相关功能时申请以下权限，您可以拒绝或随时在手机系统设置中关闭，关闭后仅影响对应功能：'],
+        items: [
           '位置权限：用于选择收货地址时定位所在地区，您可以手动选择地区而不开启该权限。',
           '相机权限：用于扫描商品二维码和在客服对话中拍照发送图片。',
           '相册权限：用于在客服对话中发送图片、上传头像。',
+          '麦克风权限：用于语音搜索和在客服对话中发送语音，仅在您按住说话时录音。',
           '设备信息和网络状态权限：用于适配设备、判断网络状态和保障账号安全。',
           '电话权限：用于一键拨打客服电话，我们不会读取您的通话记录。',
         ],
