@@ -8,6 +8,7 @@ import { Routes } from '@/navigation/routes'
 import { modal, toast } from '@/platform/feedback'
 import { AppEvent, emitEvent } from '@/state/events'
 import { getToken } from '@/state/user'
+import { useSubmit } from '@/composables/useSubmit'
 import { CART_TEXTS, chosenLines, everySelected, joinIds, quantityOf, selectionTotal } from './cart'
 
 export const OFFER_DELAY_MS = 1000
@@ -26,6 +27,7 @@ export function useCart(endRefresh: () => void) {
   const pending = ref(new Set<string>())
   let asking = false
   let loads = 0
+  const { onTop } = useSubmit()
 
   async function load(): Promise<void> {
     const token = getToken()
@@ -102,7 +104,11 @@ export function useCart(endRefresh: () => void) {
     const cart_ids = joinIds(chosenLines(list.value, all.value))
     if (!cart_ids) return toast(CART_TEXTS.nothingToBuy)
     const token = getToken()
-    if (kind === 'carBuy') return jump(Routes.shopOrder, false, { params: { token, cart_ids, from: 'cart' } })
+    if (kind === 'carBuy') {
+      // a second tap before the confirmation covers the tab opens nothing more
+      if (onTop()) jump(Routes.shopOrder, false, { params: { token, cart_ids, from: 'cart' } })
+      return
+    }
     // one request per tap: a second tap while the first is on its way (or its dialog is up) is ignored
     if (asking || is_success.value) return
     asking = true
@@ -118,7 +124,9 @@ export function useCart(endRefresh: () => void) {
     is_success.value = false
     list.value = []
     void load()
-    setTimeout(() => open(Routes.myOrders2), OFFER_DELAY_MS)
+    setTimeout(() => {
+      if (onTop()) open(Routes.myOrders2)
+    }, OFFER_DELAY_MS)
   }
 
   async function del(): Promise<void> {

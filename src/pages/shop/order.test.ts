@@ -149,7 +149,7 @@ describe('order confirmation', () => {
   it.each([
     [0, { choose1: 'show1', invoice_id: 9, invoice_address_id: 5 }],
     [1, { choose1: 'show2' }],
-  ])('invoice choice %i hands the payment order over', async (choice, invoice) => {
+  ])('invoice choice %i hands the payment order over, once however often tapped', async (choice, invoice) => {
     const { wrapper, submit, choose } = await open()
     await choose('invoiceInfos', title)
     if (choice === 1) {
@@ -161,6 +161,8 @@ describe('order confirmation', () => {
     } else expect(wrapper.get('[data-test="invoice-title-row"]').text()).toContain('发票类型：普通发票纳税人识别号：91320000X')
     await wrapper.get('textarea').setValue('周五前送到')
     await submit()
+    await submit()
+    expect(nav.stack.map((e) => e.route)).toEqual([Routes.shopPay])
     const top = nav.stack.at(-1)!
     expect(top.route).toBe(Routes.shopPay)
     expect(JSON.parse(top.query.params)).toEqual({

@@ -202,14 +202,15 @@ describe('cart: follow-ups', () => {
     expect(srv.sent.length).toBe(sentBefore)
   })
 
-  it('settle hands the chosen ids in list order, joined by one comma, with from "cart"', async () => {
+  it('settle hands the chosen ids in list order, joined by one comma, with from "cart", once however often tapped', async () => {
     server()
     const { tap } = await openCart()
     await tap('check', 2)
     await tap('check', 0)
     await tap('settle')
+    await tap('settle')
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/order'])
     const top = nav.stack.at(-1)!
-    expect(top.route).toBe('pages/shop/order')
     expect(readParams<{ params: unknown }>(top.query).params).toEqual({ token: 'tok', cart_ids: '11,13', from: 'cart' })
   })
 
