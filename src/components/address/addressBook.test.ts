@@ -142,16 +142,17 @@ describe.each([
     expect(wrapper.find('[data-test="add"]').exists()).toBe(true)
   })
 
-  it('in selection mode a tap hands the whole record to the screen below and goes back', async () => {
+  it('in selection mode a tap hands the whole record to the screen below and goes back, once', async () => {
     server(book)
     const below = createPageEntry('pages/shop/order')
     const chosen = ref<unknown>(null)
     below.fields[field] = chosen
     const { wrapper, entry } = await openList(book, { type: selectType })
-    nav.stack.push(below, entry)
+    nav.stack.push(createPageEntry('pages/shop/goodDe'), below, entry)
     await wrapper.findAll('[data-test="pick"]')[1].trigger('click')
+    await wrapper.findAll('[data-test="pick"]')[0].trigger('click')
     expect(chosen.value).toEqual(OTHER)
-    expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/order'])
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/goodDe', 'pages/shop/order'])
   })
 
   it('in management mode (or the other book’s type) a tap does nothing', async () => {

@@ -64,17 +64,18 @@ describe('invoice title list', () => {
   })
 
   it.each([
-    [3, { id: 2 }, 1],
-    [1, null, 2],
-    [undefined, null, 2],
-  ])('with type %s a tap hands %j back', async (type, picked, depth) => {
+    [3, { id: 2 }, 2],
+    [1, null, 3],
+    [undefined, null, 3],
+  ])('with type %s a double tap hands %j back once', async (type, picked, depth) => {
     server()
     const below = createPageEntry('pages/shop/order')
     const chosen = ref<unknown>(null)
     below.fields.invoiceInfos = chosen
     const { wrapper, entry } = await openList(type === undefined ? undefined : { type })
-    nav.stack.push(below, entry)
+    nav.stack.push(createPageEntry('pages/shop/goodDe'), below, entry)
     await wrapper.findAll('[data-test="title"]')[1].trigger('click')
+    await wrapper.findAll('[data-test="title"]')[0].trigger('click')
     expect(chosen.value).toEqual(picked ? expect.objectContaining(picked) : null)
     expect(nav.stack).toHaveLength(depth)
   })
