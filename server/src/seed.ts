@@ -39,6 +39,6 @@ export function seed(ctx: ServerContext): void {
     ).run(demoId)
     seedAddresses(ctx, demoId)
     seedOrders(ctx, demoId)
-    seedContent(ctx, demoId)
+    seedContent(ctx)
   })()
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addOrderMessage, addSystemMessage, messagesForExistingOrders } from '../src/repo/messages'
+import { addOrderMessage, addSystemMessage } from '../src/repo/messages'
+import { shopActions } from '../src/operator/orders'
 import { expectSignInRequired, testServer } from './helper'
 
 const USER = '/api/news/usernews'
@@ -74,6 +75,30 @@ describe('order messages', () => {
     expect(rows[1].content).not.toContain(demo.order_sn)
   })
 
+  it('are written when an order is made and whenever its list status moves, however it moves', async () => {
+    const srv = await testServer({ seed: false })
+    const u = srv.user()
+    const other = srv.user()
+    const add = (sn: string, payMethod: number) =>
+      Number(srv.db.prepare('INSERT INTO orders (user_id, order_sn, pay_method, checkout_key) VALUES (?, ?, ?, ?)').run(u.id, sn, payMethod, sn).lastInsertRowid)
+    add('CV<b>1', 3)
+    const second = add('CV2', 2)
+    shopActions.approveOrder(srv.db, 'CV<b>1') // the operator: [0, 0] → [1, 10]
+    shopActions.advanceOrder(srv.db, 'CV<b>1') // [1, 10] → [10, 20]
+    shopActions.advanceOrder(srv.db, 'CV<b>1') // fulfilment only: no message
+    expect((await srv.post('/api/Order/cancelOrder', { token: u.token, id: second })).body.code).toBe(1) // the buyer
+    const rows = srv.db.prepare("SELECT user_id, title, content FROM messages WHERE stream = 'order' ORDER BY id").all() as { user_id: number; title: string; content: string }[]
+    expect(rows.map((r) => [r.user_id, r.title])).toEqual([
+      [u.id, '订单已提交，等待付款确认'],
+      [u.id, '订单已提交，等待付款确认'],
+      [u.id, '订单已付款，正在安排生产'],
+      [u.id, '订单已生产完成，等待出库发货'],
+      [u.id, '订单已关闭'],
+    ])
+    expect(rows[0].content).toBe('<p>订单号：<b>CV&lt;b&gt;1</b></p><p>订单已提交，等待付款确认</p>')
+    expect((await srv.post(USER, { token: other.token })).body.data.data.data).toEqual([])
+  })
+
   it('are seeded for the demo orders, with the system messages', async () => {
     const srv = await testServer()
     const demo = srv.db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
@@ -82,6 +107,5 @@ describe('order messages', () => {
     expect(n("SELECT COUNT(*) AS n FROM messages WHERE stream = 'order' AND user_id = ?", demo.id)).toBe(
       n('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', demo.id),
     )
-    messagesForExistingOrders(srv.db, demo.id) // callable again: one more per order, nothing breaks
   })
 })

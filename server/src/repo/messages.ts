@@ -1,5 +1,6 @@
 // The two message streams of a buyer: system messages (to everyone or to one buyer)
-// and order messages, written whenever one of the buyer's orders changes state.
+// and order messages. The database writes an order message whenever an order is made or
+// changes its list status (migration 057); `addOrderMessage` adds one of any other text.
 import type { DB } from '../db'
 
 export type Stream = 'system' | 'order'
@@ -50,23 +51,4 @@ export function messagePage(db: DB, userId: number, stream: Stream, page: number
     .prepare(`SELECT id, title, content, update_time FROM messages WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, pageSize, (page - 1) * pageSize) as MessageRow[]
   return { data: rows, total, per_page: pageSize, current_page: page, total_page: Math.ceil(total / pageSize) }
-}
-
-const STATUS_TEXT: Record<number, string> = {
-  0: '订单已提交，等待付款确认',
-  1: '订单已付款，正在安排生产',
-  10: '订单已生产完成，等待出库发货',
-  20: '订单已发货，请留意物流信息',
-  30: '订单已签收完成，感谢您的采购',
-  60: '订单已关闭',
-}
-
-/** One order message for each of a buyer's existing orders, as of its current state (demo data). */
-export function messagesForExistingOrders(db: DB, userId: number): void {
-  const orders = db.prepare('SELECT id, order_status, created_at FROM orders WHERE user_id = ? ORDER BY id').all(userId) as {
-    id: number
-    order_status: number
-    created_at: number
-  }[]
-  for (const o of orders) addOrderMessage(db, userId, o.id, STATUS_TEXT[o.order_status] ?? '订单状态已更新', o.created_at + 600)
 }

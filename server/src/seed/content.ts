@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { addArticle, addCategory, DOCUMENT_GROUP, setContentPage } from '../repo/content'
-import { addSystemMessage, messagesForExistingOrders } from '../repo/messages'
+import { addSystemMessage } from '../repo/messages'
 import { simplePdf } from './catalogue'
 
 const VIDEO = join(dirname(fileURLToPath(import.meta.url)), 'media', 'dispensing.webm')
@@ -157,7 +157,7 @@ const USER_GUIDE = `<h2>一、浏览与搜索</h2><p>首页按分类展示商品
 <h2>三、订单与售后</h2><p>在“我的订单”中查看订单状态与物流信息；签收后如有问题，可在订单详情中申请退货或退款。</p>
 <h2>四、消息</h2><p>“消息”页显示系统通知和订单动态，订单状态变化时会收到提醒。</p>`
 
-export function seedContent(ctx: ServerContext, demoId: number): void {
+export function seedContent(ctx: ServerContext): void {
   const { db, config } = ctx
   const root = join(config.dataDir, 'uploads', 'content')
   mkdirSync(root, { recursive: true })
@@ -209,5 +209,4 @@ export function seedContent(ctx: ServerContext, demoId: number): void {
 
   setContentPage(db, 'userguide', USER_GUIDE)
   SYSTEM_MESSAGES.forEach(([title, content], i) => addSystemMessage(db, null, title, content, now - (SYSTEM_MESSAGES.length - i) * 3 * 86400))
-  messagesForExistingOrders(db, demoId)
 }
