@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, tokenFor } from './helpers'
+import { newBuyerToken, newBuyerWithCart, openApp } from './helpers'
 
 const top = (page: Page) => page.locator('section.page:not(.page--below)')
 
@@ -19,15 +19,15 @@ async function pickModel(page: Page) {
 }
 
 test('home → category block → product → pick a model → add to cart: both counts follow', async ({ page }) => {
-  await openApp(page, { token: tokenFor('demo') })
+  await openApp(page, { token: newBuyerWithCart(`cat${Date.now()}`) })
   const badge = page.locator('[data-tab="pages/tabbar/car"] .van-badge')
   await expect(badge).toHaveText('2')
   const block = top(page).locator('[data-test="category-block"]').first()
   await block.scrollIntoViewIfNeeded()
-  await block.locator('.home__tile').nth(1).click()
+  await block.locator('[data-test="product-tile"]').nth(1).click()
 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/goodDe')
-  await expect(top(page).locator('.gd__title')).not.toBeEmpty()
+  await expect(top(page).locator('.topbar__title')).not.toBeEmpty()
   await expect(top(page).locator('[data-test="cart-count"]')).toHaveText('2')
   await top(page).getByRole('button', { name: '加入购物车' }).click()
   await pickModel(page)
@@ -43,7 +43,7 @@ test('home → category block → product → pick a model → add to cart: both
 })
 
 test('search a keyword → results → product', async ({ page }) => {
-  await openApp(page, { token: tokenFor('demo') })
+  await openApp(page, { token: newBuyerToken(`search${Date.now()}`) })
   await top(page).locator('.search-entry').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/search/search')
   await expect(top(page).locator('.search__tag').first()).toBeVisible()
@@ -58,7 +58,7 @@ test('search a keyword → results → product', async ({ page }) => {
   expect(title).toContain('探针')
   await first.click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/goodDe')
-  await expect(top(page).locator('.gd__title')).toHaveText(/探针/)
+  await expect(top(page).locator('.topbar__title')).toHaveText(/探针/)
 
   // the history below now starts with the keyword
   await top(page).getByRole('button', { name: '返回' }).click()

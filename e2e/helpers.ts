@@ -68,3 +68,43 @@ export function newBuyerToken(username: string): string {
     return issueToken(db, Number(r.lastInsertRowid))
   })
 }
+
+/** A new buyer with `lines` plain lines (no cut size) in the cart; returns a token. */
+export function newBuyerWithCart(username: string, lines = 2): string {
+  const token = newBuyerToken(username)
+  withDb((db) => {
+    const { id } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
+    const skus = db
+      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT ?")
+      .all(lines) as { id: number; product_id: number; min_num: number }[]
+    const add = db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
+    for (const s of skus) add.run(id, s.product_id, s.id, Math.max(1, s.min_num))
+  })
+  return token
+}
+
+export interface DemoRecords {
+  unpaidOrder: number
+  shippedOrder: number
+  completedOrderSn: string
+  pricedQuotation: number
+  cartIds: string
+}
+
+/** Records of the demo buyer in the seeded database, for the screens that show one. */
+export function demoRecords(): DemoRecords {
+  return withDb((db) => {
+    const { id: user } = db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
+    const order = (status: number) =>
+      db.prepare('SELECT id, order_sn FROM orders WHERE user_id = ? AND order_status = ? ORDER BY id LIMIT 1').get(user, status) as { id: number; order_sn: string }
+    const quotation = db.prepare('SELECT id FROM quotations WHERE user_id = ? AND order_status = 1 ORDER BY id LIMIT 1').get(user) as { id: number }
+    const cart = db.prepare('SELECT id FROM cart_lines WHERE user_id = ? ORDER BY id').all(user) as { id: number }[]
+    return {
+      unpaidOrder: order(0).id,
+      shippedOrder: order(20).id,
+      completedOrderSn: order(30).order_sn,
+      pricedQuotation: quotation.id,
+      cartIds: cart.map((c) => c.id).join(','),
+    }
+  })
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cartLineCount, newBuyerToken, openApp, tokenFor } from './helpers'
+import { newBuyerToken, newBuyerWithCart, openApp } from './helpers'
 
 test('first launch asks for consent, and the consent is remembered', async ({ page }) => {
   await page.goto('/')
@@ -21,12 +21,10 @@ test('cancel ends the app and stores nothing', async ({ page }) => {
   await expect(page.getByText('郑重声明：')).toBeVisible()
 })
 
-test('tabs switch and the cart badge counts the demo buyer\'s lines', async ({ page }) => {
-  await openApp(page, { token: tokenFor('demo') })
+test('tabs switch and the cart badge counts the buyer\'s lines', async ({ page }) => {
+  await openApp(page, { token: newBuyerWithCart(`tabs${Date.now()}`, 3) })
   const cart = page.locator('[data-tab="pages/tabbar/car"]')
-  const lines = cartLineCount('demo')
-  expect(lines).toBeGreaterThan(0)
-  await expect(cart.locator('.van-badge')).toHaveText(String(lines))
+  await expect(cart.locator('.van-badge')).toHaveText('3')
   for (const route of ['pages/tabbar/shop', 'pages/tabbar/news', 'pages/tabbar/car', 'pages/tabbar/my', 'pages/tabbar/index']) {
     await page.locator(`[data-tab="${route}"]`).click()
     await expect(page.locator(`section.page[data-route="${route}"]:not(.page--below)`)).toBeVisible()
