@@ -69,6 +69,7 @@ describe('cart: loading and states', () => {
     expect(srv.bodies(api.cartList)).toEqual([])
     expect(w.find('[data-test="empty"]').text()).toContain('空空如也')
     expect(w.find('[data-test="login"]').text()).toBe('快去登陆>')
+    expect(w.find('[data-test="edit"]').exists()).toBe(false)
   })
 
   it('after sign-out the next show drops the previous buyer’s lines', async () => {
