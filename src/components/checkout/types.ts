@@ -14,9 +14,7 @@ export function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
 }
 
-/** "province city area address", a missing part as empty text. */
-export function addressLine(a: ChosenAddress): string {
-  return [a.province_name, a.city_name, a.area_name, a.address].map((p) => (p == null ? '' : String(p))).join(' ')
-}
+// the address books' own line, so both read the same
+export { addressLine } from '@/components/address/books'
 
 export const invoiceTypeText = (t: ChosenInvoiceTitle) => (String(t.invoice_type) === '1' ? '普通发票' : '增值税发票')
