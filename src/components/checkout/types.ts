@@ -17,4 +17,4 @@ export function rowsOf<T>(data: unknown): T[] {
 // the address books' own line, so both read the same
 export { addressLine } from '@/components/address/books'
 
-export const invoiceTypeText = (t: ChosenInvoiceTitle) => (String(t.invoice_type) === '1' ? '普通发票' : '增值税发票')
+export { titleKindText as invoiceTypeText } from '@/components/address/invoiceTitles'
