@@ -10,14 +10,8 @@ import { exposeFields } from '@/platform/page'
 import { AppEvent, onEvent } from '@/state/events'
 import { getToken } from '@/state/user'
 import { rowsOf, type ChosenAddress, type ChosenInvoiceTitle } from './types'
-
-declare module '@/platform/page' {
-  interface HandBackFields {
-    addressInfo: ChosenAddress | null
-    invoiceInfo: ChosenAddress | null
-    invoiceInfos: ChosenInvoiceTitle | null
-  }
-}
+// declares the hand-back fields, beside the lists that write them
+import '@/components/address/handBack'
 
 export const SUBMIT_CHECKS = {
   delivery: '运费信息获取失败，请重试...',
