@@ -95,7 +95,7 @@ describe('order messages', () => {
       [u.id, '订单已生产完成，等待出库发货'],
       [u.id, '订单已关闭'],
     ])
-    expect(rows[0].content).toBe('<p>订单号：<b>CV&lt;b&gt;1</b></p><p>订单已提交，等待付款确认</p>')
+    expect(rows[0].content).toBe('<p>订单号：<b>CV&lt;b&gt;1</b></p><p>我们已收到您的订单，付款到账或审核通过后即安排生产。</p>')
     expect((await srv.post(USER, { token: other.token })).body.data.data.data).toEqual([])
   })
 
