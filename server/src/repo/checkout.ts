@@ -71,6 +71,12 @@ function checkedWidth(row: SkuRow, width: string): string {
   return String(w)
 }
 
+/** The product a model belongs to, or 0 when there is no such model. */
+export function productOfSku(db: DB, skuId: number): number {
+  const row = db.prepare('SELECT product_id FROM skus WHERE id = ?').get(skuId) as { product_id: number } | undefined
+  return row?.product_id ?? 0
+}
+
 export function buyNowLines(db: DB, a: { productId: number; skuId: number; quantity: number; width: string }): CheckoutLine[] {
   const row = db.prepare(`${SKU_SELECT} WHERE s.id = ? AND s.product_id = ?`).get(a.skuId, a.productId) as SkuRow | undefined
   if (!row) refuse('请选择商品型号')

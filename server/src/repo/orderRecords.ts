@@ -121,6 +121,11 @@ export function removeCartLines(db: DB, userId: number, cartIds: number[]): numb
   return cartIds.reduce((n, id) => n + del.run(id, userId).changes, 0)
 }
 
+/** Marks the user's quotation as settled into an order (state 10). */
+export function markOfferSettled(db: DB, userId: number, offerId: number): void {
+  db.prepare('UPDATE quotations SET order_status = 10 WHERE id = ? AND user_id = ?').run(offerId, userId)
+}
+
 export interface PayableOrder {
   id: number
   order_sn: string

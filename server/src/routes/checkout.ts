@@ -19,10 +19,11 @@ import {
   ownAddress,
   ownInvoiceAddress,
   ownInvoiceTitle,
+  productOfSku,
   userIsMonth,
   type CheckoutLine,
 } from '../repo/checkout'
-import { insertOrder, issueTicket, orderByCheckoutKey, ownOrderForPayment, removeCartLines } from '../repo/orderRecords'
+import { insertOrder, issueTicket, markOfferSettled, orderByCheckoutKey, ownOrderForPayment, removeCartLines } from '../repo/orderRecords'
 
 export const DEFAULT_TAX_RATE = 13
 const PREVIEW_HOURS = 2
@@ -111,8 +112,7 @@ function linesFor(db: DB, userId: number, s: Pick<Signed, 'f' | 'c' | 'o' | 'l'>
   if (s.f === 'cart') return cartCheckoutLines(db, userId, s.c)
   if (s.f === 'bjd') return offerCheckoutLines(db, userId, s.o ?? 0)
   const [sku, quantity, width] = s.l[0] ?? [0, 0, '']
-  const product = db.prepare('SELECT product_id FROM skus WHERE id = ?').get(sku) as { product_id: number } | undefined
-  return buyNowLines(db, { productId: product?.product_id ?? 0, skuId: sku, quantity, width })
+  return buyNowLines(db, { productId: productOfSku(db, sku), skuId: sku, quantity, width })
 }
 
 const fingerprint = (lines: CheckoutLine[]): Signed['l'] => lines.map((l) => [l.sku_id, l.quantity, l.width, l.unit_cents])
@@ -258,7 +258,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
           lines: sum.lines,
         })
         if (s.f === 'cart') removeCartLines(db, userId, s.c)
-        if (s.f === 'bjd' && s.o) db.prepare('UPDATE quotations SET order_status = 10 WHERE id = ? AND user_id = ?').run(s.o, userId)
+        if (s.f === 'bjd' && s.o) markOfferSettled(db, userId, s.o)
         return ok({ id: order.id }, '下单成功', { order_sn: order.order_sn })
       })()
     },
