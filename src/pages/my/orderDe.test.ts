@@ -103,11 +103,25 @@ describe('order detail', () => {
     expect(t.routes()).toEqual([Routes.myOrders])
   })
 
+  it('cancelling asks first; a refusal keeps the confirmation, nothing sent before it is confirmed', async () => {
+    const t = await open(0, record({ status: 0 }), { [api.cancelOrder]: { body: { code: 0, msg: '该订单无法取消' } } })
+    await t.w.get('[data-test="cancel"]').trigger('click')
+    await settle()
+    expect(t.srv.bodies(api.cancelOrder)).toEqual([])
+    await t.w.get('[data-test="cancel-yes"]').trigger('click')
+    await settle(1000)
+    expect(t.srv.bodies(api.cancelOrder)).toEqual([{ id: 31, token: 'tok' }])
+    expect(t.w.get('[data-test="cancel-confirm"]').isVisible()).toBe(true)
+    expect([t.routes().length, t.updates.mock.calls.length]).toEqual([2, 0])
+  })
+
   it('cancelling tells the lists and goes back a second later; a second tap meanwhile sends nothing', async () => {
     const t = await open(0, record({ status: 0 }), { [api.cancelOrder]: { body: { code: 1, msg: '订单已取消' } } })
     await t.w.get('[data-test="cancel"]').trigger('click')
+    await t.w.get('[data-test="cancel-yes"]').trigger('click')
     await settle(500)
     await t.w.get('[data-test="cancel"]').trigger('click')
+    await t.w.get('[data-test="cancel-yes"]').trigger('click')
     await settle(499)
     expect(t.routes()).toHaveLength(2)
     await settle(1)
