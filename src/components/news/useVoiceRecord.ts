@@ -110,6 +110,11 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     recorder.stop()
   }
 
+  // held from the keyboard as well: the space bar down records, up ends
+  function keyDown(e: KeyboardEvent): void {
+    if (!e.repeat && !fingerDown) begin(0, null)
+  }
+
   function touchEnd(): void {
     release()
   }
@@ -125,5 +130,5 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     recorder.dispose()
   })
 
-  return { recording, willStop, recordLength, voiceTis, recordTis, touchStart, touchMove, touchEnd, touchCancel, mouseDown }
+  return { recording, willStop, recordLength, voiceTis, recordTis, touchStart, touchMove, touchEnd, touchCancel, mouseDown, keyDown, keyUp: release }
 }

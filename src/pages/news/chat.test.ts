@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import Chat from './chat.vue'
 import { clampImage, lengthText, nextId, textToHtml } from '@/components/news/chat'
 import { useAudio, type Recorder } from '@/platform/audio'
@@ -188,13 +189,17 @@ describe('chat screen', () => {
     expect(hold.text()).toBe('按住 说话')
   })
 
-  it('records while a mouse button holds the area, too', async () => {
+  it.each([
+    ['a mouse button', (hold: DOMWrapper<Element>) => hold.trigger('mousedown', { button: 0, clientY: 600 }), () => window.dispatchEvent(new MouseEvent('mouseup'))],
+    ['the space bar', (hold: DOMWrapper<Element>) => hold.trigger('keydown', { key: ' ' }), (hold: DOMWrapper<Element>) => hold.trigger('keyup', { key: ' ' })],
+  ])('records while %s holds the area, too', async (_n, press, lift) => {
     const { wrapper } = await openChat()
     await wrapper.find('[aria-label="切换到语音"]').trigger('click')
-    await wrapper.find('.chat__hold').trigger('mousedown', { button: 0, clientY: 600 })
+    const hold = wrapper.find('.chat__hold')
+    await press(hold)
     recorder.began()
     await settle(5000)
-    window.dispatchEvent(new MouseEvent('mouseup'))
+    await lift(hold)
     await settle()
     expect(wrapper.findAll('.chat__voice-length').map((v) => v.text())).toEqual(['00:05'])
   })
