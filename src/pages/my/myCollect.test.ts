@@ -25,13 +25,13 @@ async function open() {
   })
   const { wrapper } = mountScreen(MyCollect, 'pages/my/myCollect')
   await settle()
-  return { srv, wrapper, titles: () => wrapper.findAll('.fav__name').map((n) => n.text()) }
+  return { srv, wrapper, titles: () => wrapper.findAll('.prow__name').map((n) => n.text()) }
 }
 
 describe('favourites', () => {
   it('shows "0.00" for an absent price', async () => {
     const { wrapper } = await open()
-    expect(wrapper.findAll('.fav__price').map((p) => p.text())).toEqual(['￥5.00', '￥0.00', '￥7.50'])
+    expect(wrapper.findAll('.prow__price').map((p) => p.text())).toEqual(['￥5.00', '￥0.00', '￥7.50'])
   })
 
   it.each([
