@@ -46,6 +46,16 @@ test('a technical note opens with its video playing from the server', async ({ p
   await expect(cards.first()).toContainText('双面胶带')
 })
 
+test('the packaging page of the web site opens in a web view, and back starts again at the home tab', async ({ page }) => {
+  await openApp(page)
+  await top(page).getByRole('button', { name: '智能包装' }).first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/news/wenview')
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '智能包装' })).toBeVisible()
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/index')
+  expect(await page.locator('section.page').count()).toBe(1)
+})
+
 test.describe('accessibility', () => {
   // the server's page policy allows no inline script; the checker is injected as one
   test.use({ bypassCSP: true })
