@@ -1,10 +1,13 @@
 // axe-core over every screen that has a file under src/pages (found at run time, so a new
-// screen is checked without touching this file), signed in as the demo buyer. Serious and
-// critical violations fail; every count is printed.
-import { expect, test } from '@playwright/test'
-import { readdirSync } from 'node:fs'
+// screen is checked without touching this file), signed in as the demo buyer, with a record
+// of the seeded database where a screen shows one, and with the sheets and dialogs a buyer
+// opens most. Serious and critical violations fail; every count is printed, and a table of
+// them at the end.
+import { expect, test, type Page } from '@playwright/test'
+import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { tokenFor } from './helpers'
+import { demoRecords, tokenFor, type DemoRecords } from './helpers'
 
 const PAGES = 'src/pages'
 const ENTRY = 'pages/add/new'
@@ -15,16 +18,76 @@ function screens(dir: string): string[] {
   )
 }
 
-// screens that show their content only for a record: a record of the seeded database
-const QUERY: Record<string, Record<string, unknown>> = {
-  'pages/shop/goodDe': { params: { id: 1 } },
-  'pages/shop/ask': { params: { id: 1 } },
-  'pages/search/searchItem': { params: { keywords: '胶' } },
-  'pages/intellect/articleList': { params: { category_id: 1 } },
-  'pages/intellect/articleDetail': { params: { aid: 1 } },
+type Query = Record<string, unknown>
+
+interface Visit {
+  /** what the visit shows, when a screen has more than one */
+  state?: string
+  query?: (r: DemoRecords, token: string) => Query
+  /** brings up a sheet or dialog before the check */
+  open?: (page: Page) => Promise<void>
+  /** the screen that shows, for a screen that moves on by itself */
+  lands?: string
 }
 
-const query = (q: Record<string, unknown> = {}) =>
+const product = () => ({ params: { id: 1 } })
+
+// screens that show their content only for a record, and the overlays worth a check
+const VISITS: Record<string, Visit[]> = {
+  'pages/shop/goodDe': [
+    { query: product },
+    {
+      state: 'model sheet',
+      query: product,
+      open: async (page) => {
+        await page.getByRole('button', { name: '加入购物车' }).click()
+        await expect(page.locator('.sku-sheet')).toBeVisible()
+      },
+    },
+    {
+      state: 'share sheet',
+      query: product,
+      open: async (page) => {
+        await page.getByRole('button', { name: '分享' }).click()
+        await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
+      },
+    },
+  ],
+  'pages/shop/ask': [{ query: product }],
+  'pages/search/searchItem': [{ query: () => ({ params: { keywords: '胶' } }) }],
+  'pages/intellect/articleList': [{ query: () => ({ params: { category_id: 1 } }) }],
+  'pages/intellect/articleDetail': [{ query: () => ({ params: { aid: 1 } }) }],
+  'pages/my/orderDe': [
+    { state: 'unpaid', query: (r) => ({ params: { type: 0, id: r.unpaidOrder } }) },
+    {
+      state: 'cancel dialog',
+      query: (r) => ({ params: { type: 0, id: r.unpaidOrder } }),
+      open: async (page) => {
+        await page.getByRole('button', { name: '取消订单' }).click()
+        await expect(page.getByRole('dialog')).toBeVisible()
+      },
+    },
+    { state: 'in transit', query: (r) => ({ params: { type: 20, id: r.shippedOrder } }) },
+    {
+      state: 'receipt dialog',
+      query: (r) => ({ params: { type: 20, id: r.shippedOrder } }),
+      open: async (page) => {
+        await page.getByRole('button', { name: '确认收货' }).click()
+        await expect(page.getByRole('dialog')).toBeVisible()
+      },
+    },
+  ],
+  'pages/my/orderDe2': [{ query: (r) => ({ params: { order_offer_id: r.pricedQuotation } }) }],
+  'pages/my/logistics': [{ query: (r) => ({ params: { tarn_order_id: r.shippedOrder } }) }],
+  'pages/my/apply_return_goods': [{ query: (r) => ({ order_sn: r.completedOrderSn }) }],
+  'pages/shop/order': [{ query: (r, token) => ({ params: { params: { cart_ids: r.cartIds, from: 'cart', token } } }) }],
+  'pages/shop/pay': [{ query: (_r, token) => ({ params: { param: { totalPrice: '92.32', token } } }) }],
+  'pages/news/news': [{ query: () => ({ type: 'system' }) }],
+  'pages/news/chat': [{ query: () => ({ name: '在线客服' }) }],
+  'pages/news/refresh': [{ state: 'the home tab it starts again at', lands: 'pages/tabbar/index' }],
+}
+
+const query = (q: Query = {}) =>
   Object.entries(q)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
     .join('&')
@@ -35,15 +98,26 @@ interface Found {
   nodes: string[]
 }
 
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
+// kept in a file: a failed check restarts the worker, and the table covers every screen
+const COUNTS = join(tmpdir(), `axe-counts-${Number(process.env.E2E_PORT || 8791)}.tsv`)
+
 test.use({ bypassCSP: true })
 
 let token = ''
+let records: DemoRecords
 test.beforeAll(() => {
   token = tokenFor('demo')
+  records = demoRecords()
 })
 
-for (const route of screens(PAGES).sort()) {
-  test(`axe: ${route}`, async ({ page }) => {
+const runs = screens(PAGES)
+  .sort()
+  .flatMap((route) => (VISITS[route] ?? [{}]).map((visit) => ({ route, visit, name: visit.state ? `${route} (${visit.state})` : route })))
+
+runs.forEach(({ route, visit, name }, index) => {
+  test(`axe: ${name}`, async ({ page }) => {
+    if (index === 0) writeFileSync(COUNTS, '')
     await page.addInitScript(
       ([tok, consent]) => {
         if (consent) localStorage.setItem('is_agree', 'true')
@@ -51,21 +125,78 @@ for (const route of screens(PAGES).sort()) {
       },
       [token, route !== ENTRY] as const,
     )
-    const q = query(QUERY[route])
+    const q = query(visit.query?.(records, token))
     await page.goto(`/#/${route}${q ? `?${q}` : ''}`)
     // the entry screen with consent missing stays on top; a tab shows as the current tab
-    await expect(page.locator(`section.page[data-route="${route}"]:not(.page--below)`)).toBeVisible()
+    await expect(page.locator(`section.page[data-route="${visit.lands ?? route}"]:not(.page--below)`)).toBeVisible()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(600)
+    if (visit.open) {
+      await visit.open(page)
+      await page.waitForTimeout(400)
+    }
     await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' })
     const found: Found[] = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
       const res = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } })
       return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))
     })
-    const count = (impact: string) => found.filter((f) => f.impact === impact).reduce((n) => n + 1, 0)
-    console.log(`axe ${route}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`)
+    const n = IMPACTS.map((impact) => found.filter((f) => f.impact === impact).length)
+    appendFileSync(COUNTS, `${name}\t${n.join('\t')}\n`)
+    console.log(`axe ${name}: ${IMPACTS.map((impact, i) => `${impact} ${n[i]}`).join(', ')}`)
     for (const f of found) console.log(`  ${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)
     expect(found.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([])
   })
-}
+})
+
+// a report, run last: the table the checks above wrote
+test('axe: counts per screen', () => {
+  const rows = readFileSync(COUNTS, 'utf8').trim().split('\n').map((l) => l.split('\t'))
+  const width = Math.max(...rows.map(([name]) => name.length))
+  const line = (cells: string[]) => `${cells[0].padEnd(width)}  ${cells.slice(1).map((c, i) => c.padStart(IMPACTS[i].length)).join('  ')}`
+  console.log(['', line(['screen', ...IMPACTS]), ...rows.map(line)].join('\n'))
+})
+
+// Focus follows the page stack: a pushed screen's title takes it, and closing the screen
+// hands it back to the control that opened it.
+test.describe('focus on the page stack', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return { tag: el?.tagName ?? '', text: el?.textContent?.trim() ?? '', label: el?.getAttribute('aria-label') ?? '', route: el?.closest('section.page')?.getAttribute('data-route') ?? '' }
+    })
+
+  test('a screen with the shared title bar: its title, then back to the control', async ({ page }) => {
+    await page.addInitScript(([tok]) => {
+      localStorage.setItem('is_agree', 'true')
+      localStorage.setItem('token', JSON.stringify(tok))
+    }, [token] as const)
+    await page.goto('/#/pages/tabbar/my')
+    const settings = page.getByRole('button', { name: '设置' })
+    await settings.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('section.page[data-route="pages/set/set"]')).toBeVisible()
+    await expect.poll(() => focused(page)).toEqual({ tag: 'H1', text: '设置', label: '', route: 'pages/set/set' })
+
+    await page.locator('section.page[data-route="pages/set/set"] .page__back').focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('section.page[data-route="pages/set/set"]')).toHaveCount(0)
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'BUTTON', label: '设置', route: 'pages/tabbar/my' })
+  })
+
+  test('a screen drawing its own title after its data: that title, and back by the browser', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
+    await page.goto('/')
+    const tile = page.locator('section.page[data-route="pages/tabbar/index"] [data-test="product-tile"]').first()
+    const title = (await tile.locator('.pgrid__title').textContent())?.trim() ?? ''
+    expect(title).not.toBe('')
+    await tile.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('section.page[data-route="pages/shop/goodDe"]')).toBeVisible()
+    await expect.poll(() => focused(page)).toEqual({ tag: 'H1', text: title, label: '', route: 'pages/shop/goodDe' })
+
+    await page.goBack()
+    await expect(page.locator('section.page[data-route="pages/shop/goodDe"]')).toHaveCount(0)
+    await expect.poll(() => focused(page)).toMatchObject({ text: title, route: 'pages/tabbar/index' })
+  })
+})
