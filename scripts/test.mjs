@@ -1,11 +1,10 @@
 // npm test: lint, types, unit and server tests, build, then the browser tests.
 // Ends with one "N passed, N failed" line over all test runners.
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { install, step as run } from './steps.mjs'
 
-const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
-
-if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund')
+if ((await install()) !== 0) process.exit(1)
 // Debian's Chromium and a Chinese font for the browser tests, when we may install them
 let haveChromium = true
 try {
@@ -14,27 +13,24 @@ try {
   haveChromium = false
 }
 if (!haveChromium && process.getuid?.() === 0) {
-  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei >/dev/null')
+  await run('Installing Chromium and a Chinese font (Debian)', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei >/dev/null', { quiet: true })
 }
 
 mkdirSync('.reports', { recursive: true })
 const counts = { passed: 0, failed: 0, skipped: 0 }
-let failure = null
-const step = (cmd, env) => {
-  try {
-    run(cmd, env)
-  } catch (e) {
-    failure ??= e
-  }
+let failure = false
+// every step runs, so one failure still shows the others
+const step = async (label, cmd, opts) => {
+  if ((await run(label, cmd, opts)) !== 0) failure = true
 }
 
-step('node_modules/.bin/eslint .')
-step('node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
-step('node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
-step('node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
-step('node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
-step('node_modules/.bin/vite build --logLevel warn')
-step('node_modules/.bin/playwright test --reporter=list,json', { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' })
+await step('Lint', 'node_modules/.bin/eslint .')
+await step('Type check: app', 'node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
+await step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
+await step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
+await step('Unit, component and server tests', 'node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
+await step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { quiet: true })
+await step('Browser tests', 'node_modules/.bin/playwright test --reporter=list,json', { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' } })
 
 try {
   const v = JSON.parse(readFileSync('.reports/vitest.json', 'utf8'))
