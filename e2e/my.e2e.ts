@@ -164,6 +164,18 @@ test('my tab: counts, profile, certification approved by the shop, agreement pay
   await expect(my.locator('[data-test=login]')).toBeVisible()
 })
 
+test('a check message is white text on a dark toast, on a screen without popups of its own', async ({ page }) => {
+  withDb((db) => createUser(db, { username: 'e2e_my_toast', password: PASSWORD, nickname: '提示' }))
+  const token = withDb((db) => issueToken(db, (db.prepare('SELECT id FROM users WHERE username = ?').get('e2e_my_toast') as { id: number }).id))
+  await openApp(page, { token, hash: '#/pages/set/feedback' })
+  await screen(page, 'pages/set/feedback').getByRole('button', { name: '提交' }).click()
+  const toast = page.locator('.van-toast--text').filter({ hasText: '请输入反馈标题' })
+  await expect(toast).toBeVisible()
+  await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+  const look = await toast.evaluate((el) => ({ bg: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }))
+  expect(look).toEqual({ bg: expect.not.stringMatching(/^rgb\(255, 255, 255\)$/), color: 'rgb(255, 255, 255)' })
+})
+
 test('my screens pass the accessibility check', async ({ page }) => {
   const token = withDb((db) => {
     const row = db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
