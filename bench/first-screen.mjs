@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
-import { DIST, gz, kb, LIGHTHOUSE_NOTE, median, ms, phonePage, startServer } from './lib.mjs'
+import { benchPort, DIST, gz, kb, LIGHTHOUSE_NOTE, median, ms, phonePage, startServer } from './lib.mjs'
 
 const RUNS = Number(process.argv[2] || 7)
 // the faster of the two peer apps on this machine class, measured side by side (ms)
@@ -54,7 +54,7 @@ const OBSERVE = () => {
   }
 }
 
-const server = await startServer(8795)
+const server = await startServer(benchPort())
 const browser = await chromium.launch({ executablePath: findChromium() })
 
 const runs = []

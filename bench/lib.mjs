@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 /** The build to measure: `BENCH_DIST=/tmp/dist-x npm run bench`, else dist/. */
@@ -20,16 +21,32 @@ export const LIGHTHOUSE_NOTE =
 /** The server to run: this checkout's, or another's (`BENCH_SERVER_ROOT=/path/to/checkout`). */
 const SERVER_ROOT = resolve(process.env.BENCH_SERVER_ROOT || '.')
 
+/**
+ * A port of this run's own: `BENCH_PORT` (default 8795) plus `offset`, so that benches of
+ * several checkouts side by side each pick their own range.
+ */
+export const benchPort = (offset = 0) => Number(process.env.BENCH_PORT || 8795) + offset
+
 export async function startServer(port) {
+  // another server on the port would be measured instead of ours
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  )
+  if (taken) throw new Error(`port ${port} is in use: set BENCH_PORT to a free range`)
   const data = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const db = join(data, 'shop.db')
-  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), join(SERVER_ROOT, 'server/src/main.ts')], {
+  // node runs the server itself (tsx as a loader), so stopping this pid stops the server
+  const child = spawn(process.execPath, ['--import', pathToFileURL(resolve('node_modules/tsx/dist/loader.mjs')).href, join(SERVER_ROOT, 'server/src/main.ts')], {
     cwd: SERVER_ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: data, SHOP_DB: db, SHOP_DIST: DIST },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 300; i++) {
+  let exited = false
+  child.on('exit', () => (exited = true))
+  process.on('exit', () => child.kill())
+  for (let i = 0; i < 300 && !exited; i++) {
     try {
       if ((await fetch(url + 'settings.json')).ok) return { url, db, stop: () => child.kill() }
     } catch {
@@ -41,9 +58,12 @@ export async function startServer(port) {
   throw new Error('server did not start')
 }
 
-/** A 375×667 phone page with consent given, the CPU slowed `rate` times. */
-export async function phonePage(browser, { rate = 4, token } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+/**
+ * A 375×667 phone page with consent given, the CPU slowed `rate` times. `serviceWorkers:
+ * 'block'` where the bench answers requests itself (a worker's fetches bypass page.route).
+ */
+export async function phonePage(browser, { rate = 4, token, serviceWorkers = 'allow' } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers })
   const page = await context.newPage()
   await page.addInitScript((tok) => {
     localStorage.setItem('is_agree', 'true')
