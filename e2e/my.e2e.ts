@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { DB_FILE, openApp } from './helpers'
+import { DB_FILE, openApp, settled } from './helpers'
 import { createUser } from '../server/src/repo/users'
 import { waitingApplications } from '../server/src/repo/profile'
 import { approveUpgrade } from '../server/src/operator/account'
@@ -187,6 +187,7 @@ test('my screens pass the accessibility check', async ({ page }) => {
     await openApp(page, { token, hash: `#/${route}` })
     await expect(screen(page, route)).toBeVisible()
     await page.waitForLoadState('networkidle')
+    await settled(page)
     await page.evaluate(axe)
     const violations = await page.evaluate(async (sel) => {
       const r = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
