@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { demoRecords, tokenFor, type DemoRecords } from './helpers'
+import { demoRecords, settled, tokenFor, type DemoRecords } from './helpers'
 
 const PAGES = 'src/pages'
 const ENTRY = 'pages/add/new'
@@ -130,10 +130,10 @@ runs.forEach(({ route, visit, name }, index) => {
     // the entry screen with consent missing stays on top; a tab shows as the current tab
     await expect(page.locator(`section.page[data-route="${visit.lands ?? route}"]:not(.page--below)`)).toBeVisible()
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(600)
+    await settled(page)
     if (visit.open) {
       await visit.open(page)
-      await page.waitForTimeout(400)
+      await settled(page)
     }
     await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' })
     const found: Found[] = await page.evaluate(async () => {

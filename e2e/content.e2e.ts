@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { openApp, tokenFor } from './helpers'
+import { openApp, settled, tokenFor } from './helpers'
 
 const require = createRequire(import.meta.url)
 const top = (page: Page) => page.locator('section.page:not(.page--below)')
@@ -82,6 +82,7 @@ test.describe('accessibility', () => {
       await openApp(page, { token, hash: `#/${r}` })
       await expect(page.locator(`section.page[data-route="${path}"]`)).toBeVisible()
       await page.waitForLoadState('networkidle')
+      await settled(page)
       await page.addScriptTag({ content: axe })
       const violations = await page.evaluate(async (sel) => {
         const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({

@@ -108,3 +108,13 @@ export function demoRecords(): DemoRecords {
     }
   })
 }
+
+/**
+ * Waits until no screen is sliding in: a pushed screen fades in over 0.2 s, and colours
+ * measured meanwhile are the blend, not the screen's. Endless spinners do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
