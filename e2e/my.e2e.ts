@@ -164,7 +164,7 @@ test('my tab: counts, profile, certification approved by the shop, agreement pay
   await expect(my.locator('[data-test=login]')).toBeVisible()
 })
 
-test('a check message is white text on a dark toast, on a screen without popups of its own', async ({ page }) => {
+test('toasts and dialogs keep their looks on screens without popups of their own', async ({ page }) => {
   withDb((db) => createUser(db, { username: 'e2e_my_toast', password: PASSWORD, nickname: '提示' }))
   const token = withDb((db) => issueToken(db, (db.prepare('SELECT id FROM users WHERE username = ?').get('e2e_my_toast') as { id: number }).id))
   await openApp(page, { token, hash: '#/pages/set/feedback' })
@@ -174,6 +174,14 @@ test('a check message is white text on a dark toast, on a screen without popups 
   await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
   const look = await toast.evaluate((el) => ({ bg: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }))
   expect(look).toEqual({ bg: expect.not.stringMatching(/^rgb\(255, 255, 255\)$/), color: 'rgb(255, 255, 255)' })
+
+  await openApp(page, { token, hash: '#/pages/set/set' })
+  await screen(page, 'pages/set/set').locator('[data-test=cancel]').click()
+  const dialog = page.getByRole('dialog', { name: '友情提示' })
+  await expect(dialog).toBeVisible()
+  expect(await dialog.evaluate((el) => getComputedStyle(el).width)).toBe('320px')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
 })
 
 test('my screens pass the accessibility check', async ({ page }) => {
