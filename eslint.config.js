@@ -42,9 +42,21 @@ export default tseslint.config(
     },
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    // the server's SQL lives in its repositories (and the migration runner and the seed)
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/repo/**', 'server/src/db.ts', 'server/src/seed.ts', 'server/src/seed/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: 'SQL belongs in server/src/repo/.' },
+        { selector: "CallExpression[callee.object.name='db'][callee.property.name='exec']", message: 'SQL belongs in server/src/repo/.' },
+      ],
+    },
+  },
   // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
   { files: ['src/platform/PageHost.vue'], rules: { 'vue/no-mutating-props': 'off' } },
-  { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // tests read answers they have not typed
   { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
