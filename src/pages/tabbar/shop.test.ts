@@ -64,6 +64,20 @@ describe('category tab', () => {
     expect(wrapper.findAll('[data-test="product-tile"]')).toHaveLength(1)
   })
 
+  it('showing the tab again starts at page 1, even when the categories are then refused', async () => {
+    const srv = server()
+    const { wrapper, entry } = await open()
+    await wrapper.find('[data-test="grid"]').trigger('scroll')
+    await settle()
+    srv.answer(api.ProductIndex, { body: { code: 0, msg: '稍后再试' } })
+    entry.hooks.shown.forEach((f) => f())
+    await settle()
+    await wrapper.find('[data-test="grid"]').trigger('scroll')
+    await settle()
+    expect(srv.bodies(api.getCateProductList).map((b) => b.page)).toEqual([1, 2, 1])
+    expect(wrapper.findAll('[data-test="product-tile"]')).toHaveLength(1)
+  })
+
   it('choosing a first-level category empties column and grid at once', async () => {
     server()
     const { wrapper } = await open()
