@@ -43,14 +43,15 @@ export default tseslint.config(
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
-    // the server's SQL lives in its repositories (and the migration runner and the seed)
+    // the server's SQL lives in its repositories (and the migration runner); the seed and the operator command call them too
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/repo/**', 'server/src/db.ts', 'server/src/seed.ts', 'server/src/seed/**'],
+    ignores: ['server/src/repo/**', 'server/src/db.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='prepare']", message: 'SQL belongs in server/src/repo/.' },
-        { selector: "CallExpression[callee.object.name='db'][callee.property.name='exec']", message: 'SQL belongs in server/src/repo/.' },
+        { selector: "CallExpression[callee.object.name='db'][callee.property.name=/^(exec|pragma)$/]", message: 'SQL belongs in server/src/repo/.' },
+        { selector: "CallExpression[callee.name='stmt']", message: 'SQL belongs in server/src/repo/.' },
       ],
     },
   },

@@ -2,6 +2,7 @@
 // fixed list, never from input. Every query is bound to the user's id, and each book
 // keeps exactly one default while it has any record.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { regionName } from './regions'
 
@@ -35,24 +36,24 @@ const COLUMNS = 'id, contactor_name, phone, province, city, area, province_name,
 
 /** The default first, then newest first. */
 export function listAddresses(db: DB, book: Book, userId: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM ${book} WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[]
+  return stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[]
 }
 
 function own(db: DB, book: Book, userId: number, id: number): AddressRow {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM ${book} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
+  const row = stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
   if (!row) refuse('地址不存在')
   return row
 }
 
 function clearDefault(db: DB, book: Book, userId: number): void {
-  db.prepare(`UPDATE ${book} SET is_default = 0 WHERE user_id = ? AND is_default = 1`).run(userId)
+  stmt(db, `UPDATE ${book} SET is_default = 0 WHERE user_id = ? AND is_default = 1`).run(userId)
 }
 
 /** Makes the newest record the default when the book has records but none is default. */
 function keepOneDefault(db: DB, book: Book, userId: number): void {
-  const has = db.prepare(`SELECT 1 FROM ${book} WHERE user_id = ? AND is_default = 1`).get(userId)
+  const has = stmt(db, `SELECT 1 FROM ${book} WHERE user_id = ? AND is_default = 1`).get(userId)
   if (has) return
-  db.prepare(`UPDATE ${book} SET is_default = 1 WHERE id = (SELECT MAX(id) FROM ${book} WHERE user_id = ?)`).run(userId)
+  stmt(db, `UPDATE ${book} SET is_default = 1 WHERE id = (SELECT MAX(id) FROM ${book} WHERE user_id = ?)`).run(userId)
 }
 
 const names = (a: AddressInput) => [regionName(a.province), regionName(a.city), regionName(a.area)]
@@ -62,9 +63,7 @@ export function addAddress(db: DB, book: Book, userId: number, a: AddressInput):
     if (a.is_default) clearDefault(db, book, userId)
     const [pn, cn, an] = names(a)
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO ${book} (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
+      stmt(db, `INSERT INTO ${book} (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(userId, a.contactor_name, a.phone, a.province, a.city, a.area, pn, cn, an, a.address, a.is_default ? 1 : 0).lastInsertRowid,
@@ -79,15 +78,13 @@ export function editAddress(db: DB, book: Book, userId: number, id: number, a: A
     const row = own(db, book, userId, id)
     if (a.is_default) clearDefault(db, book, userId)
     const [pn, cn, an] = names(a)
-    db.prepare(
-      `UPDATE ${book} SET contactor_name = ?, phone = ?, province = ?, city = ?, area = ?, province_name = ?, city_name = ?,
+    stmt(db, `UPDATE ${book} SET contactor_name = ?, phone = ?, province = ?, city = ?, area = ?, province_name = ?, city_name = ?,
               area_name = ?, address = ?, is_default = ?, update_time = unixepoch()
         WHERE id = ? AND user_id = ?`,
     ).run(a.contactor_name, a.phone, a.province, a.city, a.area, pn, cn, an, a.address, a.is_default ? 1 : 0, row.id, userId)
     // switching the default off hands it to another record; the only record stays default
     if (!a.is_default && row.is_default === 1) {
-      db.prepare(
-        `UPDATE ${book} SET is_default = 1 WHERE id = (SELECT MAX(id) FROM ${book} WHERE user_id = ? AND id <> ?)`,
+      stmt(db, `UPDATE ${book} SET is_default = 1 WHERE id = (SELECT MAX(id) FROM ${book} WHERE user_id = ? AND id <> ?)`,
       ).run(userId, row.id)
     }
     keepOneDefault(db, book, userId)
@@ -97,7 +94,7 @@ export function editAddress(db: DB, book: Book, userId: number, id: number, a: A
 export function deleteAddress(db: DB, book: Book, userId: number, id: number): void {
   db.transaction(() => {
     own(db, book, userId, id)
-    db.prepare(`DELETE FROM ${book} WHERE id = ? AND user_id = ?`).run(id, userId)
+    stmt(db, `DELETE FROM ${book} WHERE id = ? AND user_id = ?`).run(id, userId)
     keepOneDefault(db, book, userId)
   })()
 }
@@ -106,6 +103,6 @@ export function chooseDefault(db: DB, book: Book, userId: number, id: number): v
   db.transaction(() => {
     own(db, book, userId, id)
     clearDefault(db, book, userId)
-    db.prepare(`UPDATE ${book} SET is_default = 1 WHERE id = ? AND user_id = ?`).run(id, userId)
+    stmt(db, `UPDATE ${book} SET is_default = 1 WHERE id = ? AND user_id = ?`).run(id, userId)
   })()
 }

@@ -1,6 +1,7 @@
 // Return requests (whole lines of a completed order) and refund requests (an order
 // cancelled before production), and the shop's review of both.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { closeForRefund, linesOf, orderOfUser, REFUND_WINDOW_S, type LineRow } from './orders'
 
@@ -29,10 +30,8 @@ export function requestPage(db: DB, kind: Kind, userId: number, q: { page: numbe
   const table = TABLE[kind]
   const where = q.status === null ? 'r.user_id = ?' : 'r.user_id = ? AND r.status = ?'
   const args = q.status === null ? [userId] : [userId, q.status]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} r WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM ${table} r WHERE ${where}`).get(...args) as { n: number }).n
+  const rows = stmt(db, `SELECT r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status
          FROM ${table} r JOIN orders o ON o.id = r.order_id
         WHERE ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     )
@@ -64,15 +63,14 @@ export function requestPage(db: DB, kind: Kind, userId: number, q: { page: numbe
 function returnedLineIds(db: DB, requestIds: number[]): Map<number, Set<number>> {
   const out = new Map<number, Set<number>>()
   if (!requestIds.length) return out
-  const rows = db
-    .prepare('SELECT request_id, order_line_id FROM return_request_lines WHERE request_id IN (SELECT value FROM json_each(?))')
+  const rows = stmt(db, 'SELECT request_id, order_line_id FROM return_request_lines WHERE request_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(requestIds)) as { request_id: number; order_line_id: number }[]
   for (const r of rows) out.set(r.request_id, (out.get(r.request_id) ?? new Set()).add(r.order_line_id))
   return out
 }
 
 function completedOrder(db: DB, userId: number, orderSn: string) {
-  const o = db.prepare('SELECT id FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId) as { id: number } | undefined
+  const o = stmt(db, 'SELECT id FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId) as { id: number } | undefined
   if (!o) refuse('订单不存在')
   const order = orderOfUser(db, userId, o.id)
   if (order.order_status !== 30) refuse('只有已完成的订单可以申请退货')
@@ -96,16 +94,14 @@ export function applyReturn(db: DB, userId: number, orderId: number, opIds: numb
   const ids = [...new Set(opIds)]
   if (!ids.length) refuse('请选择商品')
   return db.transaction(() => {
-    const r = db
-      .prepare(
-        `UPDATE order_lines SET returned = 1
+    const r = stmt(db, `UPDATE order_lines SET returned = 1
           WHERE order_id = ? AND returned = 0 AND id IN (SELECT value FROM json_each(?))`,
       )
       .run(o.id, JSON.stringify(ids))
     if (r.changes !== ids.length) refuse('所选商品不属于该订单或已申请退货')
-    const req = db.prepare('INSERT INTO return_requests (user_id, order_id) VALUES (?, ?)').run(userId, o.id)
+    const req = stmt(db, 'INSERT INTO return_requests (user_id, order_id) VALUES (?, ?)').run(userId, o.id)
     const id = Number(req.lastInsertRowid)
-    const line = db.prepare('INSERT INTO return_request_lines (request_id, order_line_id) VALUES (?, ?)')
+    const line = stmt(db, 'INSERT INTO return_request_lines (request_id, order_line_id) VALUES (?, ?)')
     for (const op of ids) line.run(id, op)
     return id
   })()
@@ -117,17 +113,15 @@ export function applyRefund(db: DB, userId: number, orderId: number, reason: str
   if (o.order_status !== 1) refuse('该订单无法取消并退款')
   if (o.update_time + REFUND_WINDOW_S < at) refuse(REFUND_LATE)
   if (!agreed) refuse('请勾选同意取消规则')
-  if (db.prepare('SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(o.id)) refuse('该订单已提交退款申请，请耐心等待')
-  const r = db.prepare('INSERT INTO refund_requests (user_id, order_id, back_reason) VALUES (?, ?, ?)').run(userId, o.id, reason)
+  if (stmt(db, 'SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(o.id)) refuse('该订单已提交退款申请，请耐心等待')
+  const r = stmt(db, 'INSERT INTO refund_requests (user_id, order_id, back_reason) VALUES (?, ?, ?)').run(userId, o.id, reason)
   return Number(r.lastInsertRowid)
 }
 
 // ---- the shop's review -----------------------------------------------------------
 
 function request(db: DB, kind: Kind, id: number): RequestRow {
-  const row = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status
+  const row = stmt(db, `SELECT r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status
          FROM ${TABLE[kind]} r JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
     )
     .get(id) as RequestRow | undefined
@@ -138,7 +132,7 @@ function request(db: DB, kind: Kind, id: number): RequestRow {
 function decide(db: DB, kind: Kind, id: number, to: number, remark: string): RequestRow {
   const r = request(db, kind, id)
   if (r.status !== REQUEST_STATE.waiting) refuse('该申请已处理')
-  db.prepare(`UPDATE ${TABLE[kind]} SET status = ?, remark = ?, updated_at = unixepoch() WHERE id = ? AND status = 0`).run(to, remark, id)
+  stmt(db, `UPDATE ${TABLE[kind]} SET status = ?, remark = ?, updated_at = unixepoch() WHERE id = ? AND status = 0`).run(to, remark, id)
   return r
 }
 
@@ -151,7 +145,7 @@ export function rejectReturn(db: DB, id: number, reason: string): void {
   if (!reason.trim()) refuse('请填写驳回原因')
   db.transaction(() => {
     decide(db, 'return', id, REQUEST_STATE.rejected, reason.trim())
-    db.prepare('UPDATE order_lines SET returned = 0 WHERE id IN (SELECT order_line_id FROM return_request_lines WHERE request_id = ?)').run(id)
+    stmt(db, 'UPDATE order_lines SET returned = 0 WHERE id IN (SELECT order_line_id FROM return_request_lines WHERE request_id = ?)').run(id)
   })()
 }
 
@@ -168,9 +162,7 @@ export function rejectRefund(db: DB, id: number, reason: string): void {
 
 export function waitingRequests(db: DB) {
   const q = (kind: Kind) =>
-    db
-      .prepare(
-        `SELECT '${kind}' AS kind, r.id, o.order_sn, u.username, r.created_at
+    stmt(db, `SELECT '${kind}' AS kind, r.id, o.order_sn, u.username, r.created_at
            FROM ${TABLE[kind]} r JOIN orders o ON o.id = r.order_id JOIN users u ON u.id = r.user_id
           WHERE r.status = 0 ORDER BY r.id`,
       )
@@ -185,7 +177,7 @@ export const CANCEL_RULES_DEFAULT = `<p><strong>订单取消规则</strong></p>
 <p>4. 定制裁切类商品一经生产不支持取消。</p>`
 
 export function cancelRules(db: DB): string {
-  const row = db.prepare("SELECT content FROM after_sales_texts WHERE name = 'cancel_rules'").get() as { content: string } | undefined
+  const row = stmt(db, "SELECT content FROM after_sales_texts WHERE name = 'cancel_rules'").get() as { content: string } | undefined
   return row?.content ?? CANCEL_RULES_DEFAULT
 }
 
@@ -196,10 +188,10 @@ export function seedAfterSales(
   on: { rejectedOn: number; pendingOn: number; refundedOn: number; refundPendingOn: number },
 ): void {
   const firstLine = (orderId: number) =>
-    (db.prepare('SELECT id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as { id: number }).id
+    (stmt(db, 'SELECT id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as { id: number }).id
   const rejected = applyReturn(db, userId, on.rejectedOn, [firstLine(on.rejectedOn)])
   rejectReturn(db, rejected, '商品已拆封使用，不符合退货条件')
   applyReturn(db, userId, on.pendingOn, [firstLine(on.pendingOn)])
-  db.prepare("INSERT INTO refund_requests (user_id, order_id, back_reason, status) VALUES (?, ?, '不想买', 1)").run(userId, on.refundedOn)
-  db.prepare("INSERT INTO refund_requests (user_id, order_id, back_reason) VALUES (?, ?, '买错了/买多了')").run(userId, on.refundPendingOn)
+  stmt(db, "INSERT INTO refund_requests (user_id, order_id, back_reason, status) VALUES (?, ?, '不想买', 1)").run(userId, on.refundedOn)
+  stmt(db, "INSERT INTO refund_requests (user_id, order_id, back_reason) VALUES (?, ?, '买错了/买多了')").run(userId, on.refundPendingOn)
 }

@@ -1,5 +1,6 @@
 // Cart lines of one user; every query is bound to the user's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 
 /** Upper bound of a line's quantity. */
@@ -20,9 +21,7 @@ export interface CartLine {
 }
 
 export function cartLines(db: DB, userId: number): CartLine[] {
-  return db
-    .prepare(
-      `SELECT c.id AS cart_id, c.product_id, c.sku_id, COALESCE(p.title, '') AS title, COALESCE(p.image, '') AS image,
+  return stmt(db, `SELECT c.id AS cart_id, c.product_id, c.sku_id, COALESCE(p.title, '') AS title, COALESCE(p.image, '') AS image,
               COALESCE(s.spec_values, '') AS spec_values, COALESCE(s.model_name, '') AS model_name, c.quantity,
               COALESCE(s.market_price, p.market_price, '0.00') AS market_price, c.width, c.length
          FROM cart_lines c
@@ -41,9 +40,7 @@ export function cartLines(db: DB, userId: number): CartLine[] {
  * the app sends no width for any other, so a range alone asks for none.
  */
 export function addToCart(db: DB, userId: number, a: { productId: number; skuId: number; quantity: number; width: string }): void {
-  const sku = db
-    .prepare(
-      `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
+  const sku = stmt(db, `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
         WHERE s.id = ? AND s.product_id = ?`,
     )
     .get(a.skuId, a.productId) as { min_num: number; length: string; width_range: string } | undefined
@@ -57,17 +54,15 @@ export function addToCart(db: DB, userId: number, a: { productId: number; skuId:
     if (!Number.isFinite(w) || !(w >= lo && w <= hi)) refuse(`宽度需在${sku.width_range}mm之间`)
     width = String(w)
   }
-  const line = db
-    .prepare('SELECT id FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?')
+  const line = stmt(db, 'SELECT id FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?')
     .get(userId, a.skuId, width) as { id: number } | undefined
   if (line) {
-    const r = db
-      .prepare('UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ? AND quantity + ? <= ?')
+    const r = stmt(db, 'UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ? AND quantity + ? <= ?')
       .run(a.quantity, line.id, userId, a.quantity, MAX_QUANTITY)
     if (r.changes === 0) refuse(`购物车中该商品最多${MAX_QUANTITY}件`)
   }
   else
-    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
       userId,
       a.productId,
       a.skuId,
@@ -78,14 +73,14 @@ export function addToCart(db: DB, userId: number, a: { productId: number; skuId:
 }
 
 export function setQuantity(db: DB, userId: number, cartId: number, quantity: number): void {
-  const r = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, cartId, userId)
+  const r = stmt(db, 'UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, cartId, userId)
   if (r.changes === 0) refuse('购物车商品不存在，请刷新后重试')
 }
 
 /** Deletes the user's lines; refuses and deletes nothing when any id is not theirs. */
 export function deleteLines(db: DB, userId: number, ids: number[]): void {
   db.transaction(() => {
-    const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+    const del = stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
     for (const id of new Set(ids)) if (del.run(id, userId).changes === 0) refuse('购物车商品不存在，请刷新后重试')
   })()
 }

@@ -2,6 +2,7 @@
 // the catalogue, the buyer's own address and invoice records, the delivery rule.
 // Every query that touches a user's rows is bound to that user's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { money, toCents } from '../money'
 
@@ -73,12 +74,12 @@ function checkedWidth(row: SkuRow, width: string): string {
 
 /** The product a model belongs to, or 0 when there is no such model. */
 export function productOfSku(db: DB, skuId: number): number {
-  const row = db.prepare('SELECT product_id FROM skus WHERE id = ?').get(skuId) as { product_id: number } | undefined
+  const row = stmt(db, 'SELECT product_id FROM skus WHERE id = ?').get(skuId) as { product_id: number } | undefined
   return row?.product_id ?? 0
 }
 
 export function buyNowLines(db: DB, a: { productId: number; skuId: number; quantity: number; width: string }): CheckoutLine[] {
-  const row = db.prepare(`${SKU_SELECT} WHERE s.id = ? AND s.product_id = ?`).get(a.skuId, a.productId) as SkuRow | undefined
+  const row = stmt(db, `${SKU_SELECT} WHERE s.id = ? AND s.product_id = ?`).get(a.skuId, a.productId) as SkuRow | undefined
   if (!row) refuse('请选择商品型号')
   if (a.quantity < row.min_num) refuse(`该型号最少购买${row.min_num}件`)
   return [priced(row, a.quantity, checkedWidth(row, a.width))]
@@ -87,8 +88,7 @@ export function buyNowLines(db: DB, a: { productId: number; skuId: number; quant
 /** The user's cart lines by id, in the order asked; refuses when any is not theirs. */
 export function cartCheckoutLines(db: DB, userId: number, cartIds: number[]): CheckoutLine[] {
   const ids = [...new Set(cartIds)]
-  const get = db.prepare(
-    `SELECT c.id AS cart_id, c.quantity, c.width, ${SKU_SELECT.slice('SELECT'.length)}
+  const get = stmt(db, `SELECT c.id AS cart_id, c.quantity, c.width, ${SKU_SELECT.slice('SELECT'.length)}
       JOIN cart_lines c ON c.sku_id = s.id AND c.product_id = s.product_id
      WHERE c.id = ? AND c.user_id = ?`,
   )
@@ -110,14 +110,12 @@ interface OfferRow {
  * the quoted price per piece before tax.
  */
 export function offerCheckoutLines(db: DB, userId: number, offerId: number): CheckoutLine[] {
-  const offer = db.prepare('SELECT id, order_status FROM quotations WHERE id = ? AND user_id = ?').get(offerId, userId) as
+  const offer = stmt(db, 'SELECT id, order_status FROM quotations WHERE id = ? AND user_id = ?').get(offerId, userId) as
     | OfferRow
     | undefined
   if (!offer) refuse('报价单不存在')
   if (offer.order_status !== 1) refuse('该报价单暂不能结算')
-  const rows = db
-    .prepare(
-      `SELECT q.quantity, q.width, q.product_price, ${SKU_SELECT.slice('SELECT'.length)}
+  const rows = stmt(db, `SELECT q.quantity, q.width, q.product_price, ${SKU_SELECT.slice('SELECT'.length)}
         JOIN quotation_lines q ON q.sku_id = s.id
        WHERE q.quotation_id = ? ORDER BY q.id`,
     )
@@ -145,19 +143,18 @@ export interface AddressSnapshot {
 const ADDRESS_COLUMNS = 'id, contactor_name, phone, province, province_name, city_name, area_name, address'
 
 export function ownAddress(db: DB, userId: number, id: number): AddressSnapshot | undefined {
-  return db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
+  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
     | AddressSnapshot
     | undefined
 }
 
 export function defaultAddress(db: DB, userId: number): AddressSnapshot | undefined {
-  return db
-    .prepare(`SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE user_id = ? AND is_default = 1 LIMIT 1`)
+  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE user_id = ? AND is_default = 1 LIMIT 1`)
     .get(userId) as AddressSnapshot | undefined
 }
 
 export function ownInvoiceAddress(db: DB, userId: number, id: number): AddressSnapshot | undefined {
-  return db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM invoice_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
+  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM invoice_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
     | AddressSnapshot
     | undefined
 }
@@ -174,9 +171,7 @@ export interface InvoiceTitleSnapshot {
 }
 
 export function ownInvoiceTitle(db: DB, userId: number, id: number): InvoiceTitleSnapshot | undefined {
-  return db
-    .prepare(
-      `SELECT id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone, invoice_reg_bname,
+  return stmt(db, `SELECT id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone, invoice_reg_bname,
               invoice_reg_baccount
          FROM invoice_titles WHERE id = ? AND user_id = ?`,
     )
@@ -185,8 +180,8 @@ export function ownInvoiceTitle(db: DB, userId: number, id: number): InvoiceTitl
 
 /** Delivery in cents for a province (region id) and a goods total with tax. */
 export function deliveryCents(db: DB, province: string, goodsCents: number): number {
-  const rule = (db.prepare('SELECT price, free_from FROM delivery_rules WHERE province = ?').get(String(province ?? '')) ??
-    db.prepare("SELECT price, free_from FROM delivery_rules WHERE province = ''").get()) as
+  const rule = (stmt(db, 'SELECT price, free_from FROM delivery_rules WHERE province = ?').get(String(province ?? '')) ??
+    stmt(db, "SELECT price, free_from FROM delivery_rules WHERE province = ''").get()) as
     | { price: number; free_from: number }
     | undefined
   if (!rule) return 0
@@ -194,6 +189,6 @@ export function deliveryCents(db: DB, province: string, goodsCents: number): num
 }
 
 export function userIsMonth(db: DB, userId: number): number {
-  const row = db.prepare('SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
+  const row = stmt(db, 'SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
   return row?.is_month ?? 0
 }

@@ -1,5 +1,6 @@
 // Knowledge articles, test-report documents and named text pages.
 import type { DB } from '../db'
+import { stmt } from '../db'
 
 /** The group of the downloadable documents; every other group holds articles. */
 export const DOCUMENT_GROUP = -1
@@ -11,8 +12,8 @@ export interface CategoryRow {
 
 function categoriesOf(db: DB, group: number | null): CategoryRow[] {
   return group === null
-    ? (db.prepare(`SELECT id, title FROM article_categories WHERE group_id != ? ORDER BY group_id, sort, id`).all(DOCUMENT_GROUP) as CategoryRow[])
-    : (db.prepare('SELECT id, title FROM article_categories WHERE group_id = ? ORDER BY sort, id').all(group) as CategoryRow[])
+    ? (stmt(db, `SELECT id, title FROM article_categories WHERE group_id != ? ORDER BY group_id, sort, id`).all(DOCUMENT_GROUP) as CategoryRow[])
+    : (stmt(db, 'SELECT id, title FROM article_categories WHERE group_id = ? ORDER BY sort, id').all(group) as CategoryRow[])
 }
 
 /** Rows of the chosen sub-category; `cid` 0 (nothing chosen yet) means the first one. */
@@ -27,8 +28,7 @@ export function articleList(db: DB, group: number | null, cid: number) {
   const chosen = pick(cats, cid)
   const rows = chosen === null
     ? []
-    : db
-        .prepare('SELECT id, title, description, image, create_time FROM articles WHERE category_id = ? ORDER BY sort, id')
+    : stmt(db, 'SELECT id, title, description, image, create_time FROM articles WHERE category_id = ? ORDER BY sort, id')
         .all(chosen)
   return { article_category_list: cats, article_list: rows }
 }
@@ -39,23 +39,23 @@ export function documentList(db: DB, cid: number) {
   const chosen = pick(cats, cid)
   const rows = chosen === null
     ? []
-    : db.prepare('SELECT id, title, image, create_time FROM articles WHERE category_id = ? ORDER BY sort, id').all(chosen)
+    : stmt(db, 'SELECT id, title, image, create_time FROM articles WHERE category_id = ? ORDER BY sort, id').all(chosen)
   return { category_list: cats, article_list: rows }
 }
 
 export function articleById(db: DB, id: number) {
-  return db.prepare('SELECT id, title, description, image, view, content, create_time FROM articles WHERE id = ?').get(id) as
+  return stmt(db, 'SELECT id, title, description, image, view, content, create_time FROM articles WHERE id = ?').get(id) as
     | { id: number; title: string; view: string; content: string; create_time: number }
     | undefined
 }
 
 export function contentPage(db: DB, name: string): string {
-  const row = db.prepare('SELECT content FROM content_pages WHERE name = ?').get(name) as { content: string } | undefined
+  const row = stmt(db, 'SELECT content FROM content_pages WHERE name = ?').get(name) as { content: string } | undefined
   return row?.content ?? ''
 }
 
 export function addCategory(db: DB, group: number, title: string, sort = 0): number {
-  return Number(db.prepare('INSERT INTO article_categories (group_id, title, sort) VALUES (?, ?, ?)').run(group, title, sort).lastInsertRowid)
+  return Number(stmt(db, 'INSERT INTO article_categories (group_id, title, sort) VALUES (?, ?, ?)').run(group, title, sort).lastInsertRowid)
 }
 
 export interface NewArticle {
@@ -71,9 +71,7 @@ export interface NewArticle {
 
 export function addArticle(db: DB, a: NewArticle): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO articles (category_id, title, description, image, view, content, create_time, sort)
+    stmt(db, `INSERT INTO articles (category_id, title, description, image, view, content, create_time, sort)
          VALUES (@category_id, @title, @description, @image, @view, @content, COALESCE(@create_time, unixepoch()), @sort)`,
       )
       .run({ description: '', image: '', view: '', content: '', create_time: null, sort: 0, ...a }).lastInsertRowid,
@@ -81,5 +79,5 @@ export function addArticle(db: DB, a: NewArticle): number {
 }
 
 export function setContentPage(db: DB, name: string, content: string): void {
-  db.prepare('INSERT INTO content_pages (name, content) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET content = excluded.content').run(name, content)
+  stmt(db, 'INSERT INTO content_pages (name, content) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET content = excluded.content').run(name, content)
 }

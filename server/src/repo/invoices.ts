@@ -1,5 +1,6 @@
 // Invoice titles of one user; every query is bound to the user's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 
 export interface InvoiceTitleRow {
@@ -19,14 +20,12 @@ const COLUMNS =
   'id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone, invoice_reg_bname, invoice_reg_baccount'
 
 export function listInvoiceTitles(db: DB, userId: number): InvoiceTitleRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM invoice_titles WHERE user_id = ? ORDER BY id DESC`).all(userId) as InvoiceTitleRow[]
+  return stmt(db, `SELECT ${COLUMNS} FROM invoice_titles WHERE user_id = ? ORDER BY id DESC`).all(userId) as InvoiceTitleRow[]
 }
 
 export function addInvoiceTitle(db: DB, userId: number, t: InvoiceTitleInput): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO invoice_titles (user_id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone,
+    stmt(db, `INSERT INTO invoice_titles (user_id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone,
                                      invoice_reg_bname, invoice_reg_baccount)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -36,6 +35,6 @@ export function addInvoiceTitle(db: DB, userId: number, t: InvoiceTitleInput): n
 }
 
 export function deleteInvoiceTitle(db: DB, userId: number, id: number): void {
-  const r = db.prepare('DELETE FROM invoice_titles WHERE id = ? AND user_id = ?').run(id, userId)
+  const r = stmt(db, 'DELETE FROM invoice_titles WHERE id = ? AND user_id = ?').run(id, userId)
   if (r.changes === 0) refuse('发票信息不存在')
 }

@@ -2,6 +2,7 @@
 // and order messages. The database writes an order message whenever an order is made or
 // changes its list status (migration 057); `addOrderMessage` adds one of any other text.
 import type { DB } from '../db'
+import { stmt } from '../db'
 
 export type Stream = 'system' | 'order'
 
@@ -17,8 +18,7 @@ const escapeHtml = (s: string) =>
 
 /** A system message; `userId` null reaches every buyer. `content` is trusted markup. */
 export function addSystemMessage(db: DB, userId: number | null, title: string, content: string, at?: number): number {
-  const r = db
-    .prepare("INSERT INTO messages (stream, user_id, title, content, update_time) VALUES ('system', ?, ?, ?, COALESCE(?, unixepoch()))")
+  const r = stmt(db, "INSERT INTO messages (stream, user_id, title, content, update_time) VALUES ('system', ?, ?, ?, COALESCE(?, unixepoch()))")
     .run(userId, title, content, at ?? null)
   return Number(r.lastInsertRowid)
 }
@@ -30,15 +30,14 @@ export function addSystemMessage(db: DB, userId: number | null, title: string, c
  */
 export function addOrderMessage(db: DB, userId: number, orderId: number | null, text: string, at?: number): number {
   const order = orderId
-    ? (db.prepare('SELECT id, order_sn FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+    ? (stmt(db, 'SELECT id, order_sn FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
         | { id: number; order_sn: string }
         | undefined)
     : undefined
   const body = order
     ? `<p>订单号：<b>${escapeHtml(order.order_sn)}</b></p><p>${escapeHtml(text)}</p>`
     : `<p>${escapeHtml(text)}</p>`
-  const r = db
-    .prepare("INSERT INTO messages (stream, user_id, order_id, title, content, update_time) VALUES ('order', ?, ?, ?, ?, COALESCE(?, unixepoch()))")
+  const r = stmt(db, "INSERT INTO messages (stream, user_id, order_id, title, content, update_time) VALUES ('order', ?, ?, ?, ?, COALESCE(?, unixepoch()))")
     .run(userId, order?.id ?? null, text, body, at ?? null)
   return Number(r.lastInsertRowid)
 }
@@ -46,9 +45,8 @@ export function addOrderMessage(db: DB, userId: number, orderId: number | null, 
 /** One page of a stream as the buyer sees it, newest first. */
 export function messagePage(db: DB, userId: number, stream: Stream, page: number, pageSize: number) {
   const where = stream === 'system' ? "stream = 'system' AND (user_id IS NULL OR user_id = ?)" : "stream = 'order' AND user_id = ?"
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${where}`).get(userId) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT id, title, content, update_time FROM messages WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM messages WHERE ${where}`).get(userId) as { n: number }).n
+  const rows = stmt(db, `SELECT id, title, content, update_time FROM messages WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, pageSize, (page - 1) * pageSize) as MessageRow[]
   return { data: rows, total, per_page: pageSize, current_page: page, total_page: Math.ceil(total / pageSize) }
 }

@@ -3,6 +3,7 @@
 // provider's, which finds the order through a ticket only payorder can issue.
 import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { newSerial } from './serial'
 import { money } from '../money'
 import { type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
@@ -31,7 +32,7 @@ export interface OrderKeyRow {
 }
 
 export function orderByCheckoutKey(db: DB, key: string): OrderKeyRow | undefined {
-  return db.prepare('SELECT id, order_sn, pay_method, user_id FROM orders WHERE checkout_key = ?').get(key) as OrderKeyRow | undefined
+  return stmt(db, 'SELECT id, order_sn, pay_method, user_id FROM orders WHERE checkout_key = ?').get(key) as OrderKeyRow | undefined
 }
 
 /** Inserts the order and its lines; call inside the checkout's transaction. */
@@ -40,9 +41,7 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
   const total = money(o.taxGoodsCents + o.deliveryCents)
   const a = o.address
   const inv = o.invoice
-  const info = db
-    .prepare(
-      `INSERT INTO orders (user_id, order_sn, pay_method, goods_price, tax_goods_price, delivery_price, pay_price, order_price,
+  const info = stmt(db, `INSERT INTO orders (user_id, order_sn, pay_method, goods_price, tax_goods_price, delivery_price, pay_price, order_price,
          tax_rate, remark, address_id, contactor, contactor_phone, contactor_province, contactor_city, contactor_area, address,
          need_invoice, invoice_id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone,
          invoice_reg_bname, invoice_reg_baccount, invoice_address_id, invoice_contactor, invoice_phone, invoice_province,
@@ -88,8 +87,7 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
       o.checkoutKey,
     )
   const id = Number(info.lastInsertRowid)
-  const line = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length,
+  const line = stmt(db, `INSERT INTO order_lines (order_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length,
        market_price, actual_price, tax_price, line_price)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -117,13 +115,13 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
 
 /** Removes the settled lines of the user's cart; the count removed. */
 export function removeCartLines(db: DB, userId: number, cartIds: number[]): number {
-  const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+  const del = stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
   return cartIds.reduce((n, id) => n + del.run(id, userId).changes, 0)
 }
 
 /** Marks the user's quotation as settled into an order (state 10). */
 export function markOfferSettled(db: DB, userId: number, offerId: number): void {
-  db.prepare('UPDATE quotations SET order_status = 10 WHERE id = ? AND user_id = ?').run(offerId, userId)
+  stmt(db, 'UPDATE quotations SET order_status = 10 WHERE id = ? AND user_id = ?').run(offerId, userId)
 }
 
 export interface PayableOrder {
@@ -136,8 +134,7 @@ export interface PayableOrder {
 }
 
 export function ownOrderForPayment(db: DB, userId: number, orderId: number): PayableOrder | undefined {
-  return db
-    .prepare('SELECT id, order_sn, order_status, pay_method, pay_price, paid_at FROM orders WHERE id = ? AND user_id = ?')
+  return stmt(db, 'SELECT id, order_sn, order_status, pay_method, pay_price, paid_at FROM orders WHERE id = ? AND user_id = ?')
     .get(orderId, userId) as PayableOrder | undefined
 }
 
@@ -147,7 +144,7 @@ const ticketHash = (ticket: string) => createHash('sha256').update(ticket).diges
 /** A fresh ticket for one payment of the order; only its hash is stored. */
 export function issueTicket(db: DB, o: { orderId: number; userId: number; provider: string; amount: string }): string {
   const ticket = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO payment_tickets (ticket_hash, order_id, user_id, provider, amount, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO payment_tickets (ticket_hash, order_id, user_id, provider, amount, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     ticketHash(ticket),
     o.orderId,
     o.userId,
@@ -168,9 +165,7 @@ export interface OpenTicket {
 
 /** An unsettled, unexpired ticket of a still unpaid order. */
 export function openTicket(db: DB, ticket: string): OpenTicket | undefined {
-  return db
-    .prepare(
-      `SELECT t.id, t.order_id, t.provider, t.amount, o.order_sn
+  return stmt(db, `SELECT t.id, t.order_id, t.provider, t.amount, o.order_sn
          FROM payment_tickets t JOIN orders o ON o.id = t.order_id AND o.user_id = t.user_id
         WHERE t.ticket_hash = ? AND t.settled_at IS NULL AND t.expires_at > unixepoch()
           AND o.order_status = 0 AND o.paid_at IS NULL`,
@@ -186,11 +181,9 @@ export function settleTicket(db: DB, ticket: string): boolean {
   return db.transaction(() => {
     const t = openTicket(db, ticket)
     if (!t) return false
-    const used = db.prepare('UPDATE payment_tickets SET settled_at = unixepoch() WHERE id = ? AND settled_at IS NULL').run(t.id)
+    const used = stmt(db, 'UPDATE payment_tickets SET settled_at = unixepoch() WHERE id = ? AND settled_at IS NULL').run(t.id)
     if (used.changes !== 1) return false
-    const paid = db
-      .prepare(
-        `UPDATE orders SET order_status = 1, paid_at = unixepoch(), update_time = unixepoch(), pay_reference = ?
+    const paid = stmt(db, `UPDATE orders SET order_status = 1, paid_at = unixepoch(), update_time = unixepoch(), pay_reference = ?
           WHERE id = ? AND order_status = 0 AND paid_at IS NULL`,
       )
       .run(`SBX${t.id}`, t.order_id)

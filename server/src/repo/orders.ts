@@ -1,6 +1,7 @@
 // A buyer's orders as the order screens read them, and the moves an order makes through
 // review, production and delivery. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 
@@ -85,9 +86,7 @@ const now = () => Math.floor(Date.now() / 1000)
 export function linesOf(db: DB, orderIds: number[]): Map<number, LineRow[]> {
   const out = new Map<number, LineRow[]>()
   if (!orderIds.length) return out
-  const rows = db
-    .prepare(
-      `SELECT id AS op_id, order_id, image, title, attributes, quantity, actual_price, market_price, returned
+  const rows = stmt(db, `SELECT id AS op_id, order_id, image, title, attributes, quantity, actual_price, market_price, returned
          FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
     .all(JSON.stringify(orderIds)) as LineRow[]
@@ -108,10 +107,8 @@ const listLine = (l: LineRow) => ({
 export function orderPage(db: DB, userId: number, q: { page: number; pageSize: number; orderStatus: number | null }) {
   const where = q.orderStatus === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
   const args = q.orderStatus === null ? [userId] : [userId, q.orderStatus]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT id, order_sn, order_status, pay_method, order_price, update_time FROM orders
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+  const rows = stmt(db, `SELECT id, order_sn, order_status, pay_method, order_price, update_time FROM orders
         WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, q.pageSize, (q.page - 1) * q.pageSize) as Pick<OrderRow, 'id'>[]
@@ -119,7 +116,7 @@ export function orderPage(db: DB, userId: number, q: { page: number; pageSize: n
     db,
     rows.map((r) => r.id),
   )
-  const dsc = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 1').get(userId) as { n: number }
+  const dsc = stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 1').get(userId) as { n: number }
   return {
     dsc_num: dsc.n,
     data: {
@@ -131,7 +128,7 @@ export function orderPage(db: DB, userId: number, q: { page: number; pageSize: n
 }
 
 export function orderOfUser(db: DB, userId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
+  const row = stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
   if (!row) refuse('订单不存在')
   return row
 }
@@ -168,8 +165,7 @@ export function detailRecord(db: DB, userId: number, id: number) {
 function move(db: DB, o: OrderRow, verb: OrderVerb, refusal: string, extra = ''): OrderState {
   const to = moveFor(verb, [o.order_status, o.status])
   if (!to) refuse(refusal)
-  const r = db
-    .prepare(`UPDATE orders SET order_status = ?, status = ?, update_time = ?${extra} WHERE id = ? AND order_status = ? AND status = ?`)
+  const r = stmt(db, `UPDATE orders SET order_status = ?, status = ?, update_time = ?${extra} WHERE id = ? AND order_status = ? AND status = ?`)
     .run(to[0], to[1], now(), o.id, o.order_status, o.status)
   if (!r.changes) refuse(refusal) // moved meanwhile
   return to
@@ -198,7 +194,7 @@ export interface TraceRow {
 /** The shipment trace of the buyer's order, oldest first. */
 export function tracesOf(db: DB, userId: number, orderId: number): TraceRow[] {
   const o = orderOfUser(db, userId, orderId)
-  return db.prepare('SELECT time, status, description FROM shipment_traces WHERE order_id = ? ORDER BY id').all(o.id) as TraceRow[]
+  return stmt(db, 'SELECT time, status, description FROM shipment_traces WHERE order_id = ? ORDER BY id').all(o.id) as TraceRow[]
 }
 
 function localTime(d = new Date()): string {
@@ -207,7 +203,7 @@ function localTime(d = new Date()): string {
 }
 
 function addTraceRow(db: DB, orderId: number, code: string, description: string, time = localTime()): void {
-  db.prepare('INSERT INTO shipment_traces (order_id, time, status, description) VALUES (?, ?, ?, ?)').run(orderId, time, code, description)
+  stmt(db, 'INSERT INTO shipment_traces (order_id, time, status, description) VALUES (?, ?, ?, ?)').run(orderId, time, code, description)
 }
 
 // ---- the shop's side (operator command, seed) ---------------------------------
@@ -215,8 +211,8 @@ function addTraceRow(db: DB, orderId: number, code: string, description: string,
 /** An order by id or by its number. */
 export function findOrder(db: DB, ref: string): OrderRow {
   const row = (/^\d+$/.test(ref)
-    ? db.prepare('SELECT * FROM orders WHERE id = ? OR order_sn = ?').get(Number(ref), ref)
-    : db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(ref)) as OrderRow | undefined
+    ? stmt(db, 'SELECT * FROM orders WHERE id = ? OR order_sn = ?').get(Number(ref), ref)
+    : stmt(db, 'SELECT * FROM orders WHERE order_sn = ?').get(ref)) as OrderRow | undefined
   if (!row) refuse(`没有订单 ${ref}`)
   return row
 }
@@ -226,7 +222,7 @@ export function approveOrder(db: DB, o: OrderRow): OrderState {
   const sn = o.tarnorder_sn || `T${o.order_sn}`
   // bank transfers and agreement orders are settled off line: approving records it
   const paid = o.paid_at ? '' : ', paid_at = unixepoch()'
-  db.prepare('UPDATE orders SET tarnorder_sn = ? WHERE id = ?').run(sn, o.id)
+  stmt(db, 'UPDATE orders SET tarnorder_sn = ? WHERE id = ?').run(sn, o.id)
   return move(db, o, 'approve', '只有待审核的订单可以审核通过', `, approved_at = unixepoch()${paid}`)
 }
 
@@ -240,7 +236,7 @@ export function shipOrder(db: DB, o: OrderRow, company = '顺丰速运', express
   const no = expressNo || `SF${String(o.id).padStart(6, '0')}${String(now()).slice(-6)}`
   return db.transaction(() => {
     const to = move(db, o, 'ship', '只有待出库的订单可以发货', ', shipped_at = unixepoch()')
-    db.prepare('UPDATE orders SET express_company = ?, express_no = ? WHERE id = ?').run(company, no, o.id)
+    stmt(db, 'UPDATE orders SET express_company = ?, express_no = ? WHERE id = ?').run(company, no, o.id)
     addTraceRow(db, o.id, 'GOT', `【${company}】快件已揽收，运单号 ${no}`)
     return to
   })()
@@ -261,19 +257,17 @@ export function completeOrder(db: DB, o: OrderRow): OrderState {
 
 /** Closes the order of a granted refund request. */
 export function closeForRefund(db: DB, orderId: number): void {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+  const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
   move(db, o, 'refund', '该订单已进入生产，无法退款')
 }
 
 function openRefund(db: DB, orderId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(orderId)
+  return !!stmt(db, 'SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(orderId)
 }
 
 /** Orders the shop has to act on, oldest first. */
 export function waitingOrders(db: DB) {
-  return db
-    .prepare(
-      `SELECT o.id, o.order_sn, o.order_status, o.status, o.pay_method, CASE WHEN o.paid_at IS NULL THEN 0 ELSE 1 END AS paid,
+  return stmt(db, `SELECT o.id, o.order_sn, o.order_status, o.status, o.pay_method, CASE WHEN o.paid_at IS NULL THEN 0 ELSE 1 END AS paid,
               u.username
          FROM orders o JOIN users u ON u.id = o.user_id
         WHERE o.order_status IN (0, 1, 10, 20)
@@ -303,9 +297,7 @@ export function insertOrder(db: DB, d: DemoOrder): number {
   const goods = d.lines.reduce((s, l) => s + centsOf(l.price) * l.quantity, 0)
   const tax = Math.round(goods * 1.13)
   const pay = money(tax + centsOf(d.deliveryPrice))
-  const r = db
-    .prepare(
-      `INSERT INTO orders (user_id, order_sn, order_status, status, tarnorder_sn, pay_method, paid_at, goods_price, tax_goods_price,
+  const r = stmt(db, `INSERT INTO orders (user_id, order_sn, order_status, status, tarnorder_sn, pay_method, paid_at, goods_price, tax_goods_price,
                            delivery_price, pay_price, order_price, remark, contactor, contactor_phone, contactor_province,
                            contactor_city, contactor_area, address, checkout_key, created_at, update_time,
                            express_company, express_no)
@@ -338,8 +330,7 @@ export function insertOrder(db: DB, d: DemoOrder): number {
       d.traces?.length ? `SF${d.orderSn.slice(-10)}` : '',
     )
   const id = Number(r.lastInsertRowid)
-  const line = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, sku_id, title, image, attributes, quantity, market_price, actual_price, tax_price, line_price)
+  const line = stmt(db, `INSERT INTO order_lines (order_id, product_id, sku_id, title, image, attributes, quantity, market_price, actual_price, tax_price, line_price)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of d.lines) {
@@ -352,9 +343,7 @@ export function insertOrder(db: DB, d: DemoOrder): number {
 
 /** Products to put into demo orders. */
 export function demoProducts(db: DB, n: number) {
-  return db
-    .prepare(
-      `SELECT p.id AS productId, s.id AS skuId, p.title, p.image, s.model_name || '：' || s.spec_values AS attributes,
+  return stmt(db, `SELECT p.id AS productId, s.id AS skuId, p.title, p.image, s.model_name || '：' || s.spec_values AS attributes,
               s.market_price AS price, s.min_num AS minNum
          FROM products p JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE product_id = p.id)
         ORDER BY p.id LIMIT ?`,

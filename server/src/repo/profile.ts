@@ -1,6 +1,7 @@
 // The buyer's own record, its counters, feedback, the certified-user application and
 // the cancellation of an account. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 
 export interface Counters {
@@ -11,7 +12,7 @@ export interface Counters {
 }
 
 function count(db: DB, sql: string, ...args: unknown[]): number {
-  return (db.prepare(sql).get(...args) as { n: number }).n
+  return (stmt(db, sql).get(...args) as { n: number }).n
 }
 
 /** Orders awaiting payment (list status 0) and dispatch (10), favourites, quotation requests. */
@@ -37,21 +38,20 @@ export interface ProfileChange {
  */
 export function updateProfile(db: DB, userId: number, p: ProfileChange): void {
   if (p.mobile) {
-    const other = db.prepare('SELECT 1 FROM users WHERE (mobile = ? OR username = ?) AND id != ?').get(p.mobile, p.mobile, userId)
+    const other = stmt(db, 'SELECT 1 FROM users WHERE (mobile = ? OR username = ?) AND id != ?').get(p.mobile, p.mobile, userId)
     if (other) refuse('该手机号已被其他账号使用')
   }
-  const before = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined
+  const before = stmt(db, 'SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined
   // a changed address is no longer the one that was verified
   const sameEmail = (before?.email ?? '') === p.email
-  db.prepare(
-    `UPDATE users SET nickname = ?, mobile = ?, email = ?, company_name = ?,
+  stmt(db, `UPDATE users SET nickname = ?, mobile = ?, email = ?, company_name = ?,
        email_verified = CASE WHEN ? THEN email_verified ELSE 0 END
      WHERE id = ?`,
   ).run(p.nickname, p.mobile || null, p.email || null, p.company_name, sameEmail ? 1 : 0, userId)
 }
 
 export function addFeedback(db: DB, userId: number, title: string, content: string): void {
-  db.prepare('INSERT INTO feedback (user_id, title, content) VALUES (?, ?, ?)').run(userId, title, content)
+  stmt(db, 'INSERT INTO feedback (user_id, title, content) VALUES (?, ?, ?)').run(userId, title, content)
 }
 
 export interface Application {
@@ -92,14 +92,12 @@ export const APPLICATION_STATE = { waiting: 0, approved: 1, rejected: 2 } as con
 
 /** One waiting application per buyer; a certified buyer needs none. */
 export function addApplication(db: DB, userId: number, a: Application): number {
-  const u = db.prepare('SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
+  const u = stmt(db, 'SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
   if (u?.is_month === 3) refuse('您已是协议用户，无需重复申请')
-  if (db.prepare('SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)) {
+  if (stmt(db, 'SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)) {
     refuse('您的认证申请正在审核中，请耐心等待')
   }
-  const r = db
-    .prepare(
-      `INSERT INTO upgrade_applications (user_id, ${APPLICATION_FIELDS.join(', ')})
+  const r = stmt(db, `INSERT INTO upgrade_applications (user_id, ${APPLICATION_FIELDS.join(', ')})
        VALUES (?, ${APPLICATION_FIELDS.map(() => '?').join(', ')})`,
     )
     .run(userId, ...APPLICATION_FIELDS.map((k) => a[k]))
@@ -115,9 +113,7 @@ export interface ApplicationRow extends Application {
 }
 
 export function waitingApplications(db: DB): ApplicationRow[] {
-  return db
-    .prepare(
-      `SELECT a.*, u.username FROM upgrade_applications a JOIN users u ON u.id = a.user_id
+  return stmt(db, `SELECT a.*, u.username FROM upgrade_applications a JOIN users u ON u.id = a.user_id
         WHERE a.status = 0 ORDER BY a.id`,
     )
     .all() as ApplicationRow[]
@@ -125,16 +121,16 @@ export function waitingApplications(db: DB): ApplicationRow[] {
 
 /** The shop's decision on a waiting application; approval makes the buyer certified. */
 export function decideApplication(db: DB, id: number, approve: boolean, remark = ''): ApplicationRow {
-  const a = db.prepare('SELECT * FROM upgrade_applications WHERE id = ?').get(id) as ApplicationRow | undefined
+  const a = stmt(db, 'SELECT * FROM upgrade_applications WHERE id = ?').get(id) as ApplicationRow | undefined
   if (!a) refuse('没有这份申请')
   if (a.status !== APPLICATION_STATE.waiting) refuse('该申请已处理')
   db.transaction(() => {
-    db.prepare('UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(
+    stmt(db, 'UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(
       approve ? APPLICATION_STATE.approved : APPLICATION_STATE.rejected,
       remark,
       id,
     )
-    if (approve) db.prepare('UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
+    if (approve) stmt(db, 'UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
   })()
   return a
 }
@@ -142,7 +138,7 @@ export function decideApplication(db: DB, id: number, approve: boolean, remark =
 /** Cancellation: the account can no longer sign in and every session of it ends. */
 export function cancelAccount(db: DB, userId: number): void {
   db.transaction(() => {
-    db.prepare("UPDATE users SET status = 'cancelled', cancelled_at = unixepoch() WHERE id = ?").run(userId)
-    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+    stmt(db, "UPDATE users SET status = 'cancelled', cancelled_at = unixepoch() WHERE id = ?").run(userId)
+    stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
   })()
 }

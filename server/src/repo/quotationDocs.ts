@@ -3,14 +3,15 @@
 // Buyer queries are bound to the buyer's id.
 import { join } from 'node:path'
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 import { newSerial } from './serial'
 import { writeQuotationPdf } from '../pdf'
+import { taxRate } from '../tax'
 
 /** 0 requested, 1 priced (awaiting payment), 10 settled. */
 export const QUOTE = { requested: 0, priced: 1, settled: 10 } as const
-const TAX_RATE = 13
 
 interface QuotationRow {
   id: number
@@ -43,10 +44,8 @@ interface QuoteLineRow {
 export function quotationPage(db: DB, userId: number, q: { page: number; pageSize: number; status: number | null }) {
   const where = q.status === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
   const args = q.status === null ? [userId] : [userId, q.status]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM quotations WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT id, order_sn, order_status, is_offer, products_price, products_price_offer, pdf_url, created_at
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM quotations WHERE ${where}`).get(...args) as { n: number }).n
+  const rows = stmt(db, `SELECT id, order_sn, order_status, is_offer, products_price, products_price_offer, pdf_url, created_at
          FROM quotations WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, q.pageSize, (q.page - 1) * q.pageSize)
@@ -54,13 +53,13 @@ export function quotationPage(db: DB, userId: number, q: { page: number; pageSiz
 }
 
 function quotationOf(db: DB, userId: number, id: number): QuotationRow {
-  const row = db.prepare('SELECT * FROM quotations WHERE id = ? AND user_id = ?').get(id, userId) as QuotationRow | undefined
+  const row = stmt(db, 'SELECT * FROM quotations WHERE id = ? AND user_id = ?').get(id, userId) as QuotationRow | undefined
   if (!row) refuse('报价单不存在')
   return row
 }
 
 function linesOf(db: DB, quotationId: number): QuoteLineRow[] {
-  return db.prepare('SELECT * FROM quotation_lines WHERE quotation_id = ? ORDER BY id').all(quotationId) as QuoteLineRow[]
+  return stmt(db, 'SELECT * FROM quotation_lines WHERE quotation_id = ? ORDER BY id').all(quotationId) as QuoteLineRow[]
 }
 
 export function quotationDetail(db: DB, userId: number, id: number) {
@@ -91,7 +90,7 @@ export function askNegotiation(db: DB, userId: number, id: number): void {
   const q = quotationOf(db, userId, id)
   if (q.order_status !== QUOTE.priced) refuse('只有待结算的报价单可以申请议价')
   if (q.is_offer) refuse('您已申请过议价，请等待重新报价')
-  db.prepare('UPDATE quotations SET is_offer = 1, update_time = unixepoch() WHERE id = ? AND is_offer = 0').run(q.id)
+  stmt(db, 'UPDATE quotations SET is_offer = 1, update_time = unixepoch() WHERE id = ? AND is_offer = 0').run(q.id)
 }
 
 /** A settled quotation asked again: a new request with the same lines, awaiting prices. */
@@ -100,11 +99,10 @@ export function askAgain(db: DB, userId: number, id: number): number {
   if (q.order_status !== QUOTE.settled) refuse('只有已结算的报价单可以再次报价')
   return db.transaction(() => {
     const fresh = Number(
-      db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), q.products_price)
+      stmt(db, 'INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), q.products_price)
         .lastInsertRowid,
     )
-    db.prepare(
-      `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length, market_price)
+    stmt(db, `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length, market_price)
        SELECT ?, product_id, sku_id, title, image, model_name, attributes, quantity, width, length, market_price
          FROM quotation_lines WHERE quotation_id = ? ORDER BY id`,
     ).run(fresh, q.id)
@@ -116,8 +114,8 @@ export function askAgain(db: DB, userId: number, id: number): number {
 
 export function findQuotation(db: DB, ref: string): QuotationRow {
   const row = (/^\d+$/.test(ref)
-    ? db.prepare('SELECT * FROM quotations WHERE id = ? OR order_sn = ?').get(Number(ref), ref)
-    : db.prepare('SELECT * FROM quotations WHERE order_sn = ?').get(ref)) as QuotationRow | undefined
+    ? stmt(db, 'SELECT * FROM quotations WHERE id = ? OR order_sn = ?').get(Number(ref), ref)
+    : stmt(db, 'SELECT * FROM quotations WHERE order_sn = ?').get(ref)) as QuotationRow | undefined
   if (!row) refuse(`没有报价单 ${ref}`)
   return row
 }
@@ -145,7 +143,7 @@ function planPricing(db: DB, ref: string, unitPrices: string[]): PricingPlan {
     if (given !== undefined && !/^\d+(\.\d{1,2})?$/.test(given)) refuse(`单价格式不正确：${given}`)
     const unit = given !== undefined ? centsOf(given) : Math.round(centsOf(l.market_price) * 0.95)
     if (unit <= 0) refuse('单价必须大于 0')
-    const taxed = Math.round((unit * (100 + TAX_RATE)) / 100)
+    const taxed = Math.round((unit * (100 + taxRate())) / 100)
     return { line: l, unit, taxed, total: taxed * l.quantity }
   })
   const total = priced.reduce((s, p) => s + p.total, 0)
@@ -154,13 +152,13 @@ function planPricing(db: DB, ref: string, unitPrices: string[]): PricingPlan {
 
 function writeDoc(db: DB, plan: PricingPlan, dataDir: string): Promise<void> {
   const { q } = plan
-  const user = db.prepare('SELECT username, company_name FROM users WHERE id = ?').get(q.user_id) as { username: string; company_name?: string } | undefined
+  const user = stmt(db, 'SELECT username, company_name FROM users WHERE id = ?').get(q.user_id) as { username: string; company_name?: string } | undefined
   const d = new Date()
   return writeQuotationPdf(join(dataDir, 'uploads', plan.rel), {
     order_sn: q.order_sn,
     buyer: user?.company_name || user?.username || '',
     date: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-    taxRate: TAX_RATE,
+    taxRate: taxRate(),
     lines: plan.priced.map((p) => ({
       title: p.line.title,
       attributes: p.line.attributes,
@@ -178,11 +176,9 @@ function applyPricing(db: DB, plan: PricingPlan): { id: number; total: string; p
   const { q } = plan
   const pdfUrl = `/uploads/${plan.rel}`
   db.transaction(() => {
-    const set = db.prepare('UPDATE quotation_lines SET product_price = ?, tax_product_price = ? WHERE id = ?')
+    const set = stmt(db, 'UPDATE quotation_lines SET product_price = ?, tax_product_price = ? WHERE id = ?')
     for (const p of plan.priced) set.run(money(p.unit), money(p.taxed), p.line.id)
-    const r = db
-      .prepare(
-        `UPDATE quotations SET order_status = 1, products_price_offer = ?, pdf_url = ?, update_time = unixepoch()
+    const r = stmt(db, `UPDATE quotations SET order_status = 1, products_price_offer = ?, pdf_url = ?, update_time = unixepoch()
           WHERE id = ? AND order_status = ? AND is_offer = ?`,
       )
       .run(money(plan.total), pdfUrl, q.id, q.order_status, q.is_offer)
@@ -205,9 +201,8 @@ export async function priceQuotation(db: DB, ref: string, dataDir: string, unitP
 /** Demo quotations: `state` 0, 1 (priced, `negotiated` marks is_offer) or 10; documents are written in the background. */
 export function insertDemoQuotation(db: DB, userId: number, dataDir: string, state: 0 | 1 | 10, lines: { productId: number; skuId: number; title: string; image: string; attributes: string; quantity: number; price: string }[], negotiated = false): number {
   const total = lines.reduce((s, l) => s + centsOf(l.price) * l.quantity, 0)
-  const id = Number(db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), money(total)).lastInsertRowid)
-  const add = db.prepare(
-    `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, attributes, quantity, market_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const id = Number(stmt(db, 'INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, newSerial(db, 'quotations', 'BJ'), money(total)).lastInsertRowid)
+  const add = stmt(db, `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, attributes, quantity, market_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of lines) add.run(id, l.productId, l.skuId, l.title, l.image, l.attributes, l.quantity, l.price)
   if (state === 0) return id
@@ -215,14 +210,12 @@ export function insertDemoQuotation(db: DB, userId: number, dataDir: string, sta
   applyPricing(db, plan)
   // an in-memory database (tests) keeps no documents
   if (!db.memory) writeDoc(db, plan, dataDir).catch(() => {})
-  if (negotiated || state === 10) db.prepare('UPDATE quotations SET is_offer = ?, order_status = ? WHERE id = ?').run(negotiated ? 1 : 0, state, id)
+  if (negotiated || state === 10) stmt(db, 'UPDATE quotations SET is_offer = ?, order_status = ? WHERE id = ?').run(negotiated ? 1 : 0, state, id)
   return id
 }
 
 export function waitingQuotations(db: DB) {
-  return db
-    .prepare(
-      `SELECT q.id, q.order_sn, q.order_status, q.is_offer, u.username,
+  return stmt(db, `SELECT q.id, q.order_sn, q.order_status, q.is_offer, u.username,
               (SELECT COUNT(*) FROM quotation_lines l WHERE l.quotation_id = q.id) AS lines
          FROM quotations q JOIN users u ON u.id = q.user_id
         WHERE q.order_status = 0 OR (q.order_status = 1 AND q.is_offer = 1)

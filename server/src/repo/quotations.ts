@@ -1,6 +1,7 @@
 // Quotation requests: a copy of the chosen cart lines at catalogue prices, in state 0
 // until the shop prices them. Every query is bound to the user's id.
 import type { DB } from '../db'
+import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 import { newSerial } from './serial'
@@ -22,8 +23,7 @@ interface LineRow {
 /** Creates a quotation request from the user's cart lines; refuses when any line is not theirs. */
 export function createQuotation(db: DB, userId: number, cartIds: number[]): { id: number; order_sn: string } {
   return db.transaction(() => {
-    const get = db.prepare(
-      `SELECT c.id AS cart_id, c.product_id, c.sku_id, COALESCE(p.title, '') AS title, COALESCE(p.image, '') AS image,
+    const get = stmt(db, `SELECT c.id AS cart_id, c.product_id, c.sku_id, COALESCE(p.title, '') AS title, COALESCE(p.image, '') AS image,
               COALESCE(s.model_name, '') AS model_name, COALESCE(s.spec_values, '') AS spec_values, c.quantity, c.width,
               c.length, COALESCE(s.market_price, p.market_price, '0.00') AS market_price
          FROM cart_lines c
@@ -40,10 +40,9 @@ export function createQuotation(db: DB, userId: number, cartIds: number[]): { id
     const total = lines.reduce((n, l) => n + centsOf(l.market_price) * l.quantity, 0)
     const sn = newSerial(db, 'quotations', 'BJ')
     const id = Number(
-      db.prepare('INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, sn, money(total)).lastInsertRowid,
+      stmt(db, 'INSERT INTO quotations (user_id, order_sn, products_price) VALUES (?, ?, ?)').run(userId, sn, money(total)).lastInsertRowid,
     )
-    const add = db.prepare(
-      `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length,
+    const add = stmt(db, `INSERT INTO quotation_lines (quotation_id, product_id, sku_id, title, image, model_name, attributes, quantity, width, length,
                                     market_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )

@@ -88,17 +88,17 @@ export function setPassword(db: DB, userId: number, password: string): void {
 // ---- for the operator command ------------------------------------------------
 
 export function listUsers(db: DB) {
-  return db.prepare('SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all()
+  return stmt(db, 'SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all()
 }
 
 /** By user name or mobile number; false when there is no such account. */
 export function setPasswordByAccount(db: DB, account: string, password: string): boolean {
-  return db.prepare('UPDATE users SET password_hash = ? WHERE username = ? OR mobile = ?').run(hashPassword(password), account, account).changes > 0
+  return stmt(db, 'UPDATE users SET password_hash = ? WHERE username = ? OR mobile = ?').run(hashPassword(password), account, account).changes > 0
 }
 
 /** Makes the account a certified agreement user; false when there is no such account. */
 export function certifyAccount(db: DB, account: string): boolean {
-  return db.prepare('UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account, account).changes > 0
+  return stmt(db, 'UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account, account).changes > 0
 }
 
 /** The user record as the app reads it; never the password hash. */

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
+import { catalogueRows as rows } from '../repo/demo'
 
 interface Group {
   name: string
@@ -181,30 +182,15 @@ export function seedCatalogue({ db, config }: ServerContext): void {
     return `/uploads/catalogue/${rel}`
   }
 
-  const cat = db.prepare('INSERT INTO categories (parent_id, name, image, sort) VALUES (?, ?, ?, ?)')
-  const prod = db.prepare(
-    `INSERT INTO products (category_id, title, description, brand, image, market_price, content, notes, document, length, width_range, is_recommend, sort)
-     VALUES (@category_id, @title, @description, @brand, @image, @market_price, @content, @notes, @document, @length, @width_range, @is_recommend, @sort)`,
-  )
-  const setImage = db.prepare('UPDATE products SET image = ?, document = ? WHERE id = ?')
-  const pic = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)')
-  const grp = db.prepare('INSERT INTO spec_groups (product_id, name, sort) VALUES (?, ?, ?)')
-  const val = db.prepare('INSERT INTO spec_values (group_id, value, sort) VALUES (?, ?, ?)')
-  const sku = db.prepare(
-    'INSERT INTO skus (product_id, model_name, value_ids, spec_values, market_price, min_num) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const banner = db.prepare('INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)')
-  const hot = db.prepare('INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)')
-
   let serial = 0
   DIVISIONS.forEach((div, di) => {
-    const topId = Number(cat.run(0, div.name, put(`c/${di + 1}.svg`, iconSvg(div.hue, di)), di + 1).lastInsertRowid)
+    const topId = rows.category(db, 0, div.name, put(`c/${di + 1}.svg`, iconSvg(div.hue, di)), di + 1)
     const detail = put(`d/${di + 1}-detail.svg`, wideSvg(div.hue, `${div.name}`, '稳定供货 · 品质可溯 · 准时交付', di))
     const notice = put(`d/${di + 1}-notice.svg`, wideSvg((div.hue + 180) % 360, '使用注意事项', '请在干燥、通风环境下储存与操作', di))
-    if (di < 4) banner.run(put(`b/${di + 1}.svg`, wideSvg(div.hue, `${div.name}专场`, `${div.children.slice(0, 3).join(' · ')} 现货直供`, di)), String(topId), di)
+    if (di < 4) rows.banner(db, put(`b/${di + 1}.svg`, wideSvg(div.hue, `${div.name}专场`, `${div.children.slice(0, 3).join(' · ')} 现货直供`, di)), String(topId), di)
 
     div.children.forEach((childName, ci) => {
-      const childId = Number(cat.run(topId, childName, '', ci + 1).lastInsertRowid)
+      const childId = rows.category(db, topId, childName, '', ci + 1)
       const count = 10 + ((di + ci) % 3)
       for (let i = 0; i < count; i++) {
         serial++
@@ -224,18 +210,16 @@ export function seedCatalogue({ db, config }: ServerContext): void {
         const notes =
           `<p>1. 使用前请确认被粘/被覆表面清洁、干燥、无油污。</p><p>2. 储存温度 5~25℃，避免阳光直射。</p>` +
           `<IMG SRC="${notice}" WIDTH="300"><p>3. 如需技术支持，请联系在线客服。</p>`
-        const pid = Number(
-          prod.run({
-            category_id: childId, title, description, brand, image: '', market_price: price, content, notes, document: '',
-            length: roll?.length ?? '', width_range: roll?.width ?? '', is_recommend: i === 0 && ci < 2 ? 1 : 0, sort: i,
-          }).lastInsertRowid,
-        )
+        const pid = rows.product(db, {
+          category_id: childId, title, description, brand, image: '', market_price: price, content, notes, document: '',
+          length: roll?.length ?? '', width_range: roll?.width ?? '', is_recommend: i === 0 && ci < 2 ? 1 : 0, sort: i,
+        })
         const main = put(`p/${pid}.svg`, productSvg(di, div.hue, code, 0))
         const doc = put(`doc/${pid}.pdf`, simplePdf([`${code} Approval Sheet`, `Brand: ${brand}`, `Division: ${div.code}`, 'Corvane Supply Chain', 'Approved for production use.']))
-        setImage.run(main, doc, pid)
-        pic.run(pid, main, 0)
-        pic.run(pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
-        pic.run(pid, detail, 2)
+        rows.productFiles(db, pid, main, doc)
+        rows.picture(db, pid, main, 0)
+        rows.picture(db, pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
+        rows.picture(db, pid, detail, 2)
 
         // models: 1 to 3 groups; every seventh product comes in a single model
         const single = i % 7 === 3
@@ -243,12 +227,12 @@ export function seedCatalogue({ db, config }: ServerContext): void {
         const chosen: { id: number; text: string }[][] = []
         for (let g = 0; g < nGroups; g++) {
           const group = div.groups[g]
-          const gid = Number(grp.run(pid, group.name, g).lastInsertRowid)
+          const gid = rows.specGroup(db, pid, group.name, g)
           const n = single ? 1 : Math.min(group.values.length, 2 + ((i + g) % 3))
           const values: { id: number; text: string }[] = []
           for (let k = 0; k < n; k++) {
             const text = group.values[(k + i) % group.values.length]
-            values.push({ id: Number(val.run(gid, text, k).lastInsertRowid), text })
+            values.push({ id: rows.specValue(db, gid, text, k), text })
           }
           chosen.push(values)
         }
@@ -260,10 +244,10 @@ export function seedCatalogue({ db, config }: ServerContext): void {
           const minNum = [1, 1, 5, 10, 2][(k + i) % 5]
           const modelName = `${code}-${String(k + 1).padStart(2, '0')}`
           const skuPrice = (Number(price) * (1 + k * 0.15)).toFixed(2)
-          sku.run(pid, modelName, combo.map((v) => v.id).join(','), combo.map((v) => v.text).join(' / '), skuPrice, minNum)
+          rows.sku(db, { productId: pid, modelName, valueIds: combo.map((v) => v.id).join(','), specValues: combo.map((v) => v.text).join(' / '), price: skuPrice, minNum })
         })
       }
     })
   })
-  HOT.forEach((k, i) => hot.run(k, i))
+  HOT.forEach((k, i) => rows.hotKeyword(db, k, i))
 }

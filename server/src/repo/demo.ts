@@ -1,0 +1,77 @@
+// What the demo seed writes that no shop route writes: the catalogue's rows, the demo
+// buyer's first cart lines and favourites. Runs once, on a new database.
+import type { DB } from '../db'
+import { stmt } from '../db'
+
+export interface NewProduct {
+  category_id: number
+  title: string
+  description: string
+  brand: string
+  image: string
+  market_price: string
+  content: string
+  notes: string
+  document: string
+  length: string
+  width_range: string
+  is_recommend: number
+  sort: number
+}
+
+const rowId = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid)
+
+/** True once any user exists: the seed then leaves the database alone. */
+export function hasUsers(db: DB): boolean {
+  return !!stmt(db, 'SELECT 1 FROM users LIMIT 1').get()
+}
+
+export const catalogueRows = {
+  category: (db: DB, parentId: number, name: string, image: string, sort: number) =>
+    rowId(stmt(db, 'INSERT INTO categories (parent_id, name, image, sort) VALUES (?, ?, ?, ?)').run(parentId, name, image, sort)),
+  product: (db: DB, p: NewProduct) =>
+    rowId(
+      stmt(
+        db,
+        `INSERT INTO products (category_id, title, description, brand, image, market_price, content, notes, document, length, width_range, is_recommend, sort)
+         VALUES (@category_id, @title, @description, @brand, @image, @market_price, @content, @notes, @document, @length, @width_range, @is_recommend, @sort)`,
+      ).run(p),
+    ),
+  productFiles: (db: DB, productId: number, image: string, document: string) =>
+    void stmt(db, 'UPDATE products SET image = ?, document = ? WHERE id = ?').run(image, document, productId),
+  picture: (db: DB, productId: number, image: string, sort: number) =>
+    void stmt(db, 'INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)').run(productId, image, sort),
+  specGroup: (db: DB, productId: number, name: string, sort: number) =>
+    rowId(stmt(db, 'INSERT INTO spec_groups (product_id, name, sort) VALUES (?, ?, ?)').run(productId, name, sort)),
+  specValue: (db: DB, groupId: number, value: string, sort: number) =>
+    rowId(stmt(db, 'INSERT INTO spec_values (group_id, value, sort) VALUES (?, ?, ?)').run(groupId, value, sort)),
+  sku: (db: DB, s: { productId: number; modelName: string; valueIds: string; specValues: string; price: string; minNum: number }) =>
+    void stmt(db, 'INSERT INTO skus (product_id, model_name, value_ids, spec_values, market_price, min_num) VALUES (?, ?, ?, ?, ?, ?)').run(
+      s.productId,
+      s.modelName,
+      s.valueIds,
+      s.specValues,
+      s.price,
+      s.minNum,
+    ),
+  banner: (db: DB, image: string, url: string, sort: number) =>
+    void stmt(db, 'INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)').run(image, url, sort),
+  hotKeyword: (db: DB, keyword: string, sort: number) => void stmt(db, 'INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)').run(keyword, sort),
+}
+
+/** The first `n` models of the catalogue in the cart, each at its least quantity. */
+export function addDemoCartLines(db: DB, userId: number, n: number): void {
+  const skus = stmt(db, 'SELECT id, product_id, min_num FROM skus ORDER BY id LIMIT ?').all(n) as { id: number; product_id: number; min_num: number }[]
+  const add = stmt(db, 'INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
+  for (const s of skus) add.run(userId, s.product_id, s.id, Math.max(1, s.min_num))
+}
+
+/** The first product of `n` categories, each in its first model, as favourites. */
+export function addDemoFavourites(db: DB, userId: number, n: number): void {
+  stmt(
+    db,
+    `INSERT INTO favourites (user_id, product_id, sku_id)
+     SELECT ?, p.id, (SELECT MIN(id) FROM skus WHERE product_id = p.id)
+       FROM products p WHERE p.id IN (SELECT MIN(id) FROM products GROUP BY category_id) LIMIT ?`,
+  ).run(userId, n)
+}
