@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from './app'
 import type { Limits } from './context'
+import { parsePercent } from './tax'
 import { DEMO_ACCOUNT, DEMO_MOBILE } from './seed'
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..')
@@ -33,12 +34,6 @@ const limits: Partial<Limits> = Object.fromEntries(
   }).filter(([, v]) => v !== undefined),
 )
 
-/** A percentage from the environment, or nothing when unset or not a number from 0 to 100. */
-const percent = (name: string): number | undefined => {
-  const v = env[name]?.trim()
-  return v && /^\d+(\.\d+)?$/.test(v) && Number(v) <= 100 ? Number(v) : undefined
-}
-
 const app = await build({
   dbFile: env.SHOP_DB || join(dataDir, 'shop.db'),
   // errors with their route, never request addresses (a query may carry a token)
@@ -48,7 +43,7 @@ const app = await build({
     siteUrl: env.SHOP_SITE_URL || '',
     chatUrl: env.SHOP_CHAT_URL || '',
     secret: env.SHOP_SECRET || '',
-    taxRate: percent('SHOP_TAX_RATE'),
+    taxRate: parsePercent(env.SHOP_TAX_RATE),
     bank: { bank_account: env.SHOP_BANK_ACCOUNT, bank_payee: env.SHOP_BANK_PAYEE, deposit_bank: env.SHOP_BANK_DEPOSIT },
     contact: {
       company: env.SHOP_COMPANY,

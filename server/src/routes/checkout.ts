@@ -8,6 +8,7 @@ import type { BankAccount, ServerConfig, ServerContext } from '../context'
 import type { DB } from '../db'
 import { ok, refuse } from '../envelope'
 import { t } from '../input'
+import { taxRate } from '../tax'
 import { routes } from './define'
 import {
   buyNowLines,
@@ -25,7 +26,6 @@ import {
 } from '../repo/checkout'
 import { insertOrder, issueTicket, markOfferSettled, orderByCheckoutKey, ownOrderForPayment, removeCartLines } from '../repo/orderRecords'
 
-export const DEFAULT_TAX_RATE = 13
 const PREVIEW_HOURS = 2
 export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
 export const CHECKOUT_CHANGED = '商品信息已变更，请重新下单'
@@ -90,11 +90,6 @@ function decode(ctx: ServerContext, userId: number, subInfo: string, ifcart: str
   return s
 }
 
-const taxRate = (ctx: ServerContext) => {
-  const r = ctx.config.taxRate
-  return typeof r === 'number' && Number.isFinite(r) && r >= 0 && r <= 100 ? r : DEFAULT_TAX_RATE
-}
-
 function totals(lines: CheckoutLine[], rate: number) {
   const withTax = lines.map((l) => ({
     ...l,
@@ -122,7 +117,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
   const { db } = ctx
 
   function preview(userId: number, source: Source, lines: CheckoutLine[], extra: Pick<Signed, 'c' | 'o'>) {
-    const rate = taxRate(ctx)
+    const rate = taxRate(ctx.config.taxRate)
     const sum = totals(lines, rate)
     const home = defaultAddress(db, userId)
     const sub = encode(ctx, {
