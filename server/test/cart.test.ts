@@ -31,7 +31,7 @@ const quantities = (db: DB, userId: number) =>
 describe('cart routes', () => {
   it('require sign-in', async () => {
     const srv = await testServer()
-    await expectSignInRequired(srv, ['/api/cart/index', '/api/cart/editCart', '/api/cart/delCart', '/api/Orderoffer/createorderoffer'])
+    await expectSignInRequired(srv, ['/api/cart/index', '/api/cart/addCart', '/api/cart/editCart', '/api/cart/delCart', '/api/Orderoffer/createorderoffer'])
   })
 
   it('list only the buyer’s own lines with their count', async () => {

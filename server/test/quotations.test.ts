@@ -66,7 +66,7 @@ describe('pricing a quotation', () => {
 })
 
 describe('buyer quotation routes', () => {
-  it('lists by state, 100 for all, with the last page number', async () => {
+  it('lists the buyer’s own by state, 100 for all, with the last page number', async () => {
     const srv = await testServer()
     const u = srv.user()
     for (const s of [0, 1, 1, 10, 0, 0] as const) quotation(srv, u.id, s)
@@ -75,6 +75,8 @@ describe('buyer quotation routes', () => {
     expect(all.body.data.list.data).toHaveLength(5)
     const priced = await srv.post('/api/Orderoffer/index', { token: u.token, page: 1, page_size: 5, order_status: 1 })
     expect(priced.body.data.list.data.map((q: { order_status: number }) => q.order_status)).toEqual([1, 1])
+    const theirs = await srv.post('/api/Orderoffer/index', { token: srv.user().token, page: 1, page_size: 5, order_status: 100 })
+    expect(theirs.body.data.list).toMatchObject({ count: 0, data: [] })
   })
 
   it('takes one negotiation of a priced quotation, and a fresh request of a settled one', async () => {

@@ -9,6 +9,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { build } from '../src/app'
 import { requireUser } from '../src/auth'
 import { routes } from '../src/routes/define'
+import { publicRoutes, userRoutes } from '../src/routes'
 import { expectSignInRequired, testServer } from './helper'
 
 const dirs: string[] = []
@@ -46,8 +47,43 @@ describe('sign-in', () => {
       '/api/collection/index',
       '/api/collection/cancelCollection',
       '/api/Product/productsample',
+      '/api/Product/getSelectHistory',
       '/api/Product/delSelectHistory',
     ])
+  })
+
+  // A new route outside the sign-in scope must be added here on purpose: nothing in it
+  // may read or change a buyer's data without the one sign-in hook.
+  const PUBLIC = [
+    ...['banner', 'category_list', 'likeproduct', 'getProduct', 'gethotKws', 'article_info', 'productcatelog', 'articledetail', 'getUseArticleInfo', 'getThirdLoginStatus'].map((p) => `/api/index/${p}`),
+    ...['index', 'getCateProductList', 'detail', 'getSkuId', 'getListKey', 'getList'].map((p) => `/api/Product/${p}`),
+    ...['login', 'mobilelogin', 'register', 'registerCompany', 'resetpwd', 'third', 'buildmobile', 'wxlogin', 'getVersion'].map((p) => `/api/user/${p}`),
+    '/api/sms/send',
+    '/api/ems/send',
+    '/api/sandbox/oauth',
+    '/api/sandbox/pay/query',
+    '/api/sandbox/pay/confirm',
+    '/api/common/area',
+    '/api/return_order/getBackAgreementInfo',
+  ]
+
+  it('only the routes meant for guests answer without a token', async () => {
+    const srv = await testServer({ seed: false })
+    // every route the server's modules declare, public or not
+    const probe = Fastify()
+    const declared: { method: string; url: string }[] = []
+    probe.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) if (method !== 'HEAD') declared.push({ method, url: r.url })
+    })
+    for (const mod of [...publicRoutes, ...userRoutes]) await probe.register(mod, srv.app.ctx)
+    await probe.close()
+    const open: string[] = []
+    for (const { method, url } of declared) {
+      const r = await srv.app.inject({ method: method as 'GET' | 'POST', url, ...(method === 'POST' ? { payload: {} } : {}) })
+      if (r.statusCode !== 401) open.push(url)
+    }
+    expect(declared.length).toBeGreaterThan(PUBLIC.length + 40)
+    expect(open.sort()).toEqual([...PUBLIC].sort())
   })
 
   it('takes the token from the body or the header, never from the query of an ordinary route', async () => {

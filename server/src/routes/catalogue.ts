@@ -1,5 +1,5 @@
 // Catalogue and search; open to guests. A signed-in buyer's token, when sent, adds the
-// favourite mark and keeps the search history.
+// favourite mark and records the search; the history is read in the signed-in scope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requestToken, userIdForToken } from '../auth'
@@ -54,10 +54,4 @@ export default async function catalogue(app: FastifyInstance, ctx: ServerContext
       return ok({ data: repo.searchProducts(db, b.keywords, b.page, b.page_size) })
     })
   }
-
-  // a guest simply has no history
-  r.post('/api/Product/getSelectHistory', {}, (_b, req) => {
-    const uid = guestOrUser(req)
-    return ok(uid === null ? [] : repo.searchHistory(db, uid))
-  })
 }

@@ -12,6 +12,8 @@ export default async function favourites(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx
   const r = routes(app)
 
+  r.post('/api/Product/getSelectHistory', {}, (_b, req) => ok(repo.searchHistory(db, req.userId)))
+
   r.post('/api/Product/delSelectHistory', {}, (_b, req) => {
     repo.clearSearchHistory(db, req.userId)
     return ok(undefined, '清除成功')

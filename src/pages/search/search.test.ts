@@ -102,4 +102,12 @@ describe('search screen', () => {
     await r.scrollEnd()
     expect(srv.bodies(api.getSearchHistory)).toHaveLength(3)
   })
+
+  it('asks a guest for no history', async () => {
+    setToken('')
+    const srv = server(3)
+    mountScreen(Search, 'pages/search/search')
+    await settle()
+    expect(srv.bodies(api.getSearchHistory)).toHaveLength(0)
+  })
 })
