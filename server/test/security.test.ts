@@ -194,6 +194,14 @@ describe('files and headers', () => {
     expect(r.json().baseUrl).toBe('https://shop.example')
   })
 
+  it('a missing file is missing, not the app page whose own files would then fail to load', async () => {
+    const srv = await testServer({ config: { distDir: fakeDist() } })
+    for (const url of ['/cvn_share/missing.html', '/static/none.png', '/a/b/app.js']) {
+      const r = await srv.app.inject({ url })
+      expect([url, r.statusCode, r.body]).toEqual([url, 404, '未找到'])
+    }
+  })
+
   it('the page carries the security headers, its inline script allowed by hash, and is revalidated', async () => {
     const srv = await testServer({ config: { distDir: fakeDist(), baseUrl: 'https://api.shop.example' } })
     const hash = createHash('sha256').update(INLINE).digest('base64')
