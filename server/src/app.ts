@@ -255,8 +255,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     const path = req.url.split('?')[0]
     const page = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/')
     if (!page) return reply.code(404).send(fail('接口不存在'))
-    // a screen's address is the app's page; a missing file is missing
-    // a missing file (anything named with an extension) is missing, never the app's page
+    // a screen's address is the app's page; a missing file (a name with an extension) is missing
     if (!hasApp || path.startsWith('/uploads/') || path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
     }
