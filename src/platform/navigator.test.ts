@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import {
@@ -94,6 +94,19 @@ describe('moves', () => {
     expect(routesOf()).toEqual(['p/entry'])
     navigateBack(1)
     expect(routesOf()).toEqual(['p/entry'])
+  })
+
+  it('a second push of the same address while it slides in is dropped; later, or another address, pushes', () => {
+    vi.useFakeTimers()
+    try {
+      switchTab('t/home')
+      expect([navigateTo('p/a?x=1'), navigateTo('p/a?x=1'), navigateTo('p/a?x=2')]).toEqual([true, false, true])
+      vi.advanceTimersByTime(800)
+      navigateTo('p/a?x=2')
+      expect(routesOf()).toEqual(['p/a', 'p/a', 'p/a'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the back key leaves the app on a quit screen and may be taken over', () => {

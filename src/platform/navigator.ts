@@ -230,15 +230,23 @@ function isAlive(e: PageEntry): boolean {
   return nav.stack.some((s) => s.id === e.id) || nav.tabs.some((t) => t.id === e.id)
 }
 
+/** A second tap on the same control while its screen slides in pushes it once. */
+const REPEAT_MS = 700
+let lastPush: { id: number; key: string; at: number } | null = null
+
 export function navigateTo(url: string): boolean {
   const { route, query } = parseUrl(url)
   if (nav.routes.get(route)?.tab) return switchTab(route)
+  const key = `${route}?${JSON.stringify(query)}`
+  const now = Date.now()
+  if (lastPush && lastPush.id === topEntry()?.id && lastPush.key === key && now - lastPush.at < REPEAT_MS) return false
   const entry = makeEntry(route, query)
   if (!entry) {
     console.warn(`navigateTo: no screen "${route}"`)
     return false
   }
   move(() => nav.stack.push(entry))
+  lastPush = { id: entry.id, key, at: now }
   return true
 }
 
@@ -449,6 +457,7 @@ export function bindBrowserHistory(): void {
 }
 
 export function resetNavigatorForTests(): void {
+  lastPush = null
   nav.stack.splice(0)
   nav.tabs.splice(0)
   nav.currentTab = null
