@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from './sanitize'
+import RichText from './RichText.vue'
 import { safeHttpUrl } from '@/platform/url'
+import { settings } from '@/config/settings'
 
 describe('rich text from the server', () => {
   it.each([
@@ -61,6 +64,30 @@ describe('rich text placement', () => {
   ])('%s loses its placement and keeps the rest', (_n, html, style) => {
     const el = new DOMParser().parseFromString(`<body>${sanitizeHtml(html)}</body>`, 'text/html').body.firstElementChild!
     expect(el.getAttribute('style')).toBe(style)
+  })
+})
+
+describe('links in rich text', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['https://other.test/a?b=1', 'https://other.test/a?b=1'],
+    ['/uploads/spec.html', 'http://shop.test/uploads/spec.html'],
+    ['#notes', null],
+    ['mailto:sales@shop.test', null],
+  ])('%s opens %s outside the app, never in its window', (href, opened) => {
+    settings.baseUrl = 'http://shop.test'
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const w = mount(RichText, { props: { html: `<p><a href="${href}"><b>详情</b></a></p>` }, attachTo: document.body })
+    // what the app did, read after it; then the test document stays where it is
+    let prevented: boolean | undefined
+    const after = (e: Event) => ((prevented = e.defaultPrevented), e.preventDefault())
+    window.addEventListener('click', after)
+    w.find('b').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    window.removeEventListener('click', after)
+    expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : [])
+    expect(prevented).toBe(opened !== null)
+    w.unmount()
   })
 })
 

@@ -92,14 +92,19 @@ describe('terms of use and privacy policy', () => {
 
 describe('web pages', () => {
   it.each([
-    [`${Routes.newsWenview}?url=http://site.test/pack.html`, 'http://site.test/pack.html'],
-    [`${Routes.newsWenviews}?url=http://elsewhere.test/`, 'http://chat.test/kefu'],
-    [`${Routes.intellectCommon}?params=${encodeURIComponent(JSON.stringify({ url: 'https://site.test/a' }))}`, 'https://site.test/a'],
-    [`${Routes.newsWenview}?url=javascript:alert(1)`, null],
-  ])('%s shows %s', async (url, src) => {
+    [`${Routes.newsWenview}?url=http://site.test/pack.html`, 'http://site.test/pack.html', false],
+    [`${Routes.newsWenviews}?url=http://elsewhere.test/`, 'http://chat.test/kefu', false],
+    [`${Routes.intellectCommon}?params=${encodeURIComponent(JSON.stringify({ url: 'https://site.test/a' }))}`, 'https://site.test/a', false],
+    [`${Routes.newsWenview}?url=javascript:alert(1)`, null, false],
+    // a page of the app's own origin would reach its storage
+    [`${Routes.newsWenview}?url=${location.origin}/uploads/page.html`, `${location.origin}/uploads/page.html`, true],
+  ])('%s shows %s (sandboxed: %s)', async (url, src, sandboxed) => {
     await openAt(url)
     const frame = stack.findAll('section.page').at(-1)!.find('iframe')
     expect(frame.exists() ? frame.attributes('src') : null).toBe(src)
+    const sandbox = frame.exists() ? frame.attributes('sandbox') : undefined
+    expect(sandbox !== undefined).toBe(sandboxed)
+    if (sandboxed) expect(sandbox).not.toContain('allow-same-origin')
   })
 
   it.each([Routes.newsWenview, Routes.newsWenviews])('back from %s lands on a fresh home tab with no other screen', async (route) => {
