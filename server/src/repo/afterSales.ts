@@ -2,6 +2,7 @@
 // cancelled before production), and the shop's review of both.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { pageRows } from './paging'
 import { refuse } from '../envelope'
 import { closeForRefund, linesOf, orderOfUser, REFUND_WINDOW_S, type LineRow } from './orders'
 
@@ -30,19 +31,24 @@ export function requestPage(db: DB, kind: Kind, userId: number, q: { page: numbe
   const table = TABLE[kind]
   const where = q.status === null ? 'r.user_id = ?' : 'r.user_id = ? AND r.status = ?'
   const args = q.status === null ? [userId] : [userId, q.status]
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM ${table} r WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status
-         FROM ${table} r JOIN orders o ON o.id = r.order_id
-        WHERE ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.pageSize, (q.page - 1) * q.pageSize) as RequestRow[]
+  const { rows, total, pages } = pageRows<RequestRow>(
+    db,
+    {
+      columns: 'r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status',
+      from: `${table} r JOIN orders o ON o.id = r.order_id WHERE ${where}`,
+      order: 'r.id DESC',
+      args,
+    },
+    q.page,
+    q.pageSize,
+  )
   const orderLines = linesOf(
     db,
     rows.map((r) => r.order_id),
   )
   const returned = kind === 'return' ? returnedLineIds(db, rows.map((r) => r.id)) : null
   return {
-    count: Math.ceil(total / q.pageSize),
+    count: pages,
     total,
     data: rows.map((r) => {
       const all = orderLines.get(r.order_id) ?? []

@@ -2,6 +2,7 @@
 // Every statement is parameterised; user rows are always bound to the user's id.
 import type { DB } from '../db'
 import { stmt, unchangedRead } from '../db'
+import { pageRows, type Listing } from './paging'
 
 export interface Category {
   id: number
@@ -60,16 +61,14 @@ export function categoryChoice(db: DB, first: number, seconde: number) {
   return { cate_top, cate_child, top_cid: top ?? '', sec_cid: secId ?? '' }
 }
 
-function pageOf<T>(rows: T[], total: number, page: number, size: number) {
-  return { data: rows, total, per_page: size, current_page: page, total_page: Math.ceil(total / size) }
+function pageOf(db: DB, q: Listing, page: number, size: number) {
+  const { rows, total, pages } = pageRows(db, q, page, size)
+  return { data: rows, total, per_page: size, current_page: page, total_page: pages }
 }
 
 export function categoryProducts(db: DB, categoryId: number, page: number, size: number) {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM products WHERE category_id = ?').get(categoryId) as { n: number }).n
-  const rows = stmt(db, 'SELECT id, image, market_price AS price, title FROM products WHERE category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-    )
-    .all(categoryId, size, (page - 1) * size)
-  return pageOf(rows, total, page, size)
+  const q = { columns: 'id, image, market_price AS price, title', from: 'products WHERE category_id = ?', order: 'sort, id', args: [categoryId] }
+  return pageOf(db, q, page, size)
 }
 
 interface ProductRow {
@@ -159,16 +158,11 @@ export function skuMatch(db: DB, productId: number, selected: number[]) {
 const likeText = (kw: string) => `%${kw.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
 
 export function searchProducts(db: DB, keywords: string, page: number, size: number) {
-  const where = `FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN categories t ON t.id = c.parent_id
+  const from = `products p JOIN categories c ON c.id = p.category_id LEFT JOIN categories t ON t.id = c.parent_id
     WHERE p.title LIKE @kw ESCAPE '\\' OR p.description LIKE @kw ESCAPE '\\' OR p.brand LIKE @kw ESCAPE '\\'
        OR c.name LIKE @kw ESCAPE '\\' OR t.name LIKE @kw ESCAPE '\\'`
-  const kw = likeText(keywords)
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${where}`).get({ kw }) as { n: number }).n
-  const rows = stmt(db, `SELECT p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price ${where}
-        ORDER BY p.id LIMIT @size OFFSET @offset`,
-    )
-    .all({ kw, size, offset: (page - 1) * size })
-  return pageOf(rows, total, page, size)
+  const columns = 'p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price'
+  return pageOf(db, { columns, from, order: 'p.id', args: [{ kw: likeText(keywords) }] }, page, size)
 }
 
 export function hotKeywords(db: DB): string[] {

@@ -3,6 +3,7 @@
 // changes its list status (migration 057); `addOrderMessage` adds one of any other text.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { pageRows } from './paging'
 
 export type Stream = 'system' | 'order'
 
@@ -45,8 +46,7 @@ export function addOrderMessage(db: DB, userId: number, orderId: number | null, 
 /** One page of a stream as the buyer sees it, newest first. */
 export function messagePage(db: DB, userId: number, stream: Stream, page: number, pageSize: number) {
   const where = stream === 'system' ? "stream = 'system' AND (user_id IS NULL OR user_id = ?)" : "stream = 'order' AND user_id = ?"
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM messages WHERE ${where}`).get(userId) as { n: number }).n
-  const rows = stmt(db, `SELECT id, title, content, update_time FROM messages WHERE ${where} ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, pageSize, (page - 1) * pageSize) as MessageRow[]
-  return { data: rows, total, per_page: pageSize, current_page: page, total_page: Math.ceil(total / pageSize) }
+  const q = { columns: 'id, title, content, update_time', from: `messages WHERE ${where}`, order: 'update_time DESC, id DESC', args: [userId] }
+  const { rows, total, pages } = pageRows<MessageRow>(db, q, page, pageSize)
+  return { data: rows, total, per_page: pageSize, current_page: page, total_page: pages }
 }

@@ -2,6 +2,7 @@
 // review, production and delivery. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { pageRows } from './paging'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 
@@ -107,11 +108,8 @@ const listLine = (l: LineRow) => ({
 export function orderPage(db: DB, userId: number, q: { page: number; pageSize: number; orderStatus: number | null }) {
   const where = q.orderStatus === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
   const args = q.orderStatus === null ? [userId] : [userId, q.orderStatus]
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT id, order_sn, order_status, pay_method, order_price, update_time FROM orders
-        WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.pageSize, (q.page - 1) * q.pageSize) as Pick<OrderRow, 'id'>[]
+  const columns = 'id, order_sn, order_status, pay_method, order_price, update_time'
+  const { rows, total, pages } = pageRows<Pick<OrderRow, 'id'>>(db, { columns, from: `orders WHERE ${where}`, order: 'id DESC', args }, q.page, q.pageSize)
   const lines = linesOf(
     db,
     rows.map((r) => r.id),
@@ -120,7 +118,7 @@ export function orderPage(db: DB, userId: number, q: { page: number; pageSize: n
   return {
     dsc_num: dsc.n,
     data: {
-      count: Math.ceil(total / q.pageSize),
+      count: pages,
       total,
       data: rows.map((r) => ({ ...r, sku: (lines.get(r.id) ?? []).map(listLine) })),
     },

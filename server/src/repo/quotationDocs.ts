@@ -4,6 +4,7 @@
 import { join } from 'node:path'
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { pageRows } from './paging'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 import { newSerial } from './serial'
@@ -44,12 +45,9 @@ interface QuoteLineRow {
 export function quotationPage(db: DB, userId: number, q: { page: number; pageSize: number; status: number | null }) {
   const where = q.status === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
   const args = q.status === null ? [userId] : [userId, q.status]
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM quotations WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT id, order_sn, order_status, is_offer, products_price, products_price_offer, pdf_url, created_at
-         FROM quotations WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.pageSize, (q.page - 1) * q.pageSize)
-  return { count: Math.ceil(total / q.pageSize), total, data: rows }
+  const columns = 'id, order_sn, order_status, is_offer, products_price, products_price_offer, pdf_url, created_at'
+  const { rows, total, pages } = pageRows(db, { columns, from: `quotations WHERE ${where}`, order: 'id DESC', args }, q.page, q.pageSize)
+  return { count: pages, total, data: rows }
 }
 
 function quotationOf(db: DB, userId: number, id: number): QuotationRow {
