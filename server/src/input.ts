@@ -11,6 +11,9 @@ export const INT_MIN = -(2 ** 31)
 export const TEXT_MAX = 5000
 /** Most ids in one list. */
 export const IDS_MAX = 500
+/** Paged lists: the last page one may ask for, and the most rows a page holds. */
+export const PAGE_MAX = 100_000
+export const PAGE_SIZE_MAX = 50
 
 /** Missing, null, or a text of blanks only: "   " is as empty as "". */
 function blank(v: unknown): boolean {
@@ -49,6 +52,18 @@ export const t = {
       if (n > max) refuse(opts.max === undefined ? `${label}超出范围` : `${label}不能大于${max}`)
       return n
     }
+  },
+  /** a record's id; an optional one may be 0 (none) */
+  id(label: string, required = true): Rule<number> {
+    return t.int({ required, min: required ? 1 : 0, label })
+  },
+  /** the page of a paged list, from 1 */
+  page(): Rule<number> {
+    return t.int({ min: 1, max: PAGE_MAX, def: 1, label: '页码' })
+  },
+  /** the rows a page of a paged list holds */
+  pageSize(def: number): Rule<number> {
+    return t.int({ min: 1, max: PAGE_SIZE_MAX, def, label: '每页条数' })
   },
   bool(): Rule<boolean> {
     return (v) => v === true || v === 1 || v === '1' || v === 'true'

@@ -3,14 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { MOBILE, t } from '../input'
 import { addAddress, chooseDefault, deleteAddress, editAddress, listAddresses, type AddressInput, type Book } from '../repo/addresses'
 import { districts } from '../repo/regions'
 import { routes } from './define'
 
-const ID_MAX = 2 ** 31
-// 19x numbers are issued too
-export const MOBILE = /^1[3-9]\d{9}$/
 
 const BOOKS: { book: Book; index: string; add: string; edit: string; del: string; choose: string }[] = [
   {
@@ -52,7 +49,7 @@ function checked(b: AddressInput): AddressInput {
 export default async function addresses(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
-  const id = t.int({ required: true, min: 1, max: ID_MAX, label: '地址' })
+  const id = t.id('地址')
 
   for (const b of BOOKS) {
     r.post(b.index, {}, (_b, req) => ok({ data: listAddresses(db, b.book, req.userId) }))

@@ -12,12 +12,12 @@ export default async function afterSales(app: FastifyInstance, ctx: ServerContex
   const r = routes(app)
   const db = ctx.db
   const page = {
-    page: t.int({ min: 1, max: 100000, def: 1 }),
-    page_size: t.int({ min: 1, max: 50, def: 5 }),
+    page: t.page(),
+    page_size: t.pageSize(5),
     // absent: every state
     status: t.int({ min: -1, max: 100, def: -1, label: '状态' }),
   }
-  const orderId = t.int({ required: true, min: 1, max: 2 ** 31, label: '订单' })
+  const orderId = t.id('订单')
   const state = (s: number) => (STATES.includes(s) ? s : s === -1 ? null : refuse('状态不正确'))
 
   r.post('/api/return_order/index', page, (b, req) =>

@@ -8,8 +8,6 @@ import { addToCart, cartLines, deleteLines, MAX_QUANTITY, setQuantity } from '..
 import { createQuotation } from '../repo/quotations'
 import { routes } from './define'
 
-const ID_MAX = 2 ** 31
-
 export default async function cart(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
@@ -22,8 +20,8 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
   r.post(
     '/api/cart/addCart',
     {
-      product_id: t.int({ required: true, min: 1, max: ID_MAX, label: '商品' }),
-      id: t.int({ required: true, min: 1, max: ID_MAX, label: '型号' }),
+      product_id: t.id('商品'),
+      id: t.id('型号'),
       quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
       width: t.text({ max: 20, label: '宽度' }),
     },
@@ -36,7 +34,7 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
   r.post(
     '/api/cart/editCart',
     {
-      id: t.int({ required: true, min: 1, max: ID_MAX, label: '购物车商品' }),
+      id: t.id('购物车商品'),
       quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
     },
     (b, req) => {

@@ -8,20 +8,13 @@ import { t } from '../input'
 import * as repo from '../repo/catalogue'
 import { routes } from './define'
 
-const PAGE_SIZE_MAX = 50
-const PAGE_MAX = 100_000
-
-export const id = (label: string, required = true) => t.int({ required, min: required ? 1 : 0, label })
-
 export default async function catalogue(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
   /** the signed-in user, when the request carries a valid token */
   const guestOrUser = (req: FastifyRequest) => userIdForToken(db, requestToken(req))
-  const paging = {
-    page: t.int({ min: 1, max: PAGE_MAX, def: 1, label: '页码' }),
-    page_size: t.int({ min: 1, max: PAGE_SIZE_MAX, def: 10, label: '每页数量' }),
-  }
+  const id = t.id
+  const paging = { page: t.page(), page_size: t.pageSize(10) }
 
   r.post('/api/index/banner', {}, () => ok(repo.banners(db)))
   r.post('/api/index/category_list', {}, () => ok(repo.topCategories(db)))

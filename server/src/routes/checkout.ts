@@ -154,8 +154,8 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
   r.post(
     '/api/buy/buyNow',
     {
-      product_id: t.int({ required: true, min: 1, max: 1e9, label: '商品' }),
-      id: t.int({ required: true, min: 1, max: 1e9, label: '型号' }),
+      product_id: t.id('商品'),
+      id: t.id('型号'),
       model_name: t.text({ max: 100 }),
       quantity: t.int({ required: true, min: 1, max: 1e6, label: '数量' }),
       width: t.text({ max: 20, label: '宽度' }),
@@ -172,7 +172,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return preview(req.userId, 'cart', lines, { c: lines.map((l) => l.cart_id!), o: null })
   })
 
-  r.post('/api/buy/buyOrderOffer', { order_offer_id: t.int({ required: true, min: 1, max: 1e9, label: '报价单' }) }, (b, req) => {
+  r.post('/api/buy/buyOrderOffer', { order_offer_id: t.id('报价单') }, (b, req) => {
     const lines = offerCheckoutLines(db, req.userId, b.order_offer_id)
     return preview(req.userId, 'bjd', lines, { c: [], o: b.order_offer_id })
   })
@@ -182,7 +182,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     {
       goods_info: t.text({ required: true, max: 8000, label: '商品信息' }),
       ifcart: t.text({ max: 4 }),
-      address_id: t.int({ required: true, min: 1, max: 1e9, label: '收货地址' }),
+      address_id: t.id('收货地址'),
     },
     (b, req) => {
       const s = decode(ctx, req.userId, b.goods_info, b.ifcart)
@@ -203,10 +203,10 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     {
       remark: t.text({ max: 100, label: '备注' }),
       goods_info: t.text({ required: true, max: 8000, label: '商品信息' }),
-      address_id: t.int({ min: 0, max: 1e9, label: '收货地址' }),
+      address_id: t.id('收货地址', false),
       choose1: t.text({ max: 10 }),
-      invoice_id: t.int({ min: 0, max: 1e9, label: '发票信息' }),
-      invoice_address_id: t.int({ min: 0, max: 1e9, label: '发票收件地址' }),
+      invoice_id: t.id('发票信息', false),
+      invoice_address_id: t.id('发票收件地址', false),
       ifcart: t.text({ max: 4 }),
       pay_type: t.text({ required: true, max: 10, label: '支付方式' }),
     },
@@ -267,7 +267,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return order
   }
 
-  r.post('/api/Pay/payorder', { order_id: t.int({ required: true, min: 1, max: 1e9, label: '订单' }) }, (b, req) => {
+  r.post('/api/Pay/payorder', { order_id: t.id('订单') }, (b, req) => {
     const order = payable(req.userId, b.order_id, [1, 2])
     const provider = order.pay_method === 1 ? 'wxpay' : 'alipay'
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider, amount: order.pay_price })
@@ -295,7 +295,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return ok({ pay_type: order.pay_method, data: info })
   })
 
-  r.post('/api/Pay/paywxxcxorder', { order_id: t.int({ required: true, min: 1, max: 1e9, label: '订单' }) }, (b, req) => {
+  r.post('/api/Pay/paywxxcxorder', { order_id: t.id('订单') }, (b, req) => {
     const order = payable(req.userId, b.order_id, [20])
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider: 'wxpay', amount: order.pay_price })
     const timeStamp = String(Math.floor(Date.now() / 1000))

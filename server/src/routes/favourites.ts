@@ -5,12 +5,12 @@ import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { t } from '../input'
 import * as repo from '../repo/catalogue'
-import { id } from './catalogue'
 import { routes } from './define'
 
 export default async function favourites(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
+  const id = t.id
 
   r.post('/api/Product/getSelectHistory', {}, (_b, req) => ok(repo.searchHistory(db, req.userId)))
 

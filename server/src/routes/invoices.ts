@@ -7,8 +7,6 @@ import { t } from '../input'
 import { addInvoiceTitle, deleteInvoiceTitle, listInvoiceTitles } from '../repo/invoices'
 import { routes } from './define'
 
-const ID_MAX = 2 ** 31
-
 export default async function invoices(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
@@ -46,7 +44,7 @@ export default async function invoices(app: FastifyInstance, ctx: ServerContext)
     },
   )
 
-  r.post('/api/invoice/delinvoice', { id: t.int({ required: true, min: 1, max: ID_MAX, label: '发票' }) }, (b, req) => {
+  r.post('/api/invoice/delinvoice', { id: t.id('发票') }, (b, req) => {
     deleteInvoiceTitle(db, req.userId, b.id)
     return ok(undefined, '删除成功')
   })

@@ -6,10 +6,7 @@ import { t } from '../input'
 import { messagePage, type Stream } from '../repo/messages'
 import { routes } from './define'
 
-const paging = {
-  page: t.int({ min: 1, max: 100000, def: 1, label: '页码' }),
-  pageSize: t.int({ min: 1, max: 50, def: 10, label: '每页条数' }),
-}
+const paging = { page: t.page(), pageSize: t.pageSize(10) }
 
 export default async function messages(app: FastifyInstance, { db }: ServerContext) {
   const r = routes(app)

@@ -11,13 +11,13 @@ const ORDER_STATUSES = [0, 1, 10, 20, 30, 60]
 export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
   const db = ctx.db
-  const id = t.int({ required: true, min: 1, max: 2 ** 31, label: '订单' })
+  const id = t.id('订单')
 
   r.post(
     '/api/Order/index',
     {
-      page: t.int({ min: 1, max: 100000, def: 1 }),
-      page_size: t.int({ min: 1, max: 50, def: 5 }),
+      page: t.page(),
+      page_size: t.pageSize(5),
       // absent or null: every status
       order_status: t.int({ min: -1, max: 100, def: -1, label: '订单状态' }),
     },

@@ -11,13 +11,13 @@ const STATES = [0, 1, 10]
 export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
   const db = ctx.db
-  const offerId = t.int({ required: true, min: 1, max: 2 ** 31, label: '报价单' })
+  const offerId = t.id('报价单')
 
   r.post(
     '/api/Orderoffer/index',
     {
-      page: t.int({ min: 1, max: 100000, def: 1 }),
-      page_size: t.int({ min: 1, max: 50, def: 5 }),
+      page: t.page(),
+      page_size: t.pageSize(5),
       // 100: every state
       order_status: t.int({ min: 0, max: 100, def: 100, label: '报价单状态' }),
     },
