@@ -39,8 +39,17 @@ export function listAddresses(db: DB, book: Book, userId: number): AddressRow[] 
   return stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[]
 }
 
+/** The user's record of the book, if it is theirs. */
+export function findAddress(db: DB, book: Book, userId: number, id: number): AddressRow | undefined {
+  return stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
+}
+
+export function defaultAddressOf(db: DB, book: Book, userId: number): AddressRow | undefined {
+  return stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE user_id = ? AND is_default = 1 LIMIT 1`).get(userId) as AddressRow | undefined
+}
+
 function own(db: DB, book: Book, userId: number, id: number): AddressRow {
-  const row = stmt(db, `SELECT ${COLUMNS} FROM ${book} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
+  const row = findAddress(db, book, userId, id)
   if (!row) refuse('地址不存在')
   return row
 }

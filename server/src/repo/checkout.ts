@@ -3,6 +3,7 @@
 // Every query that touches a user's rows is bound to that user's id.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { defaultAddressOf, findAddress, type AddressRow } from './addresses'
 import { refuse } from '../envelope'
 import { money, toCents } from '../money'
 
@@ -129,54 +130,14 @@ export function offerCheckoutLines(db: DB, userId: number, offerId: number): Che
   })
 }
 
-export interface AddressSnapshot {
-  id: number
-  contactor_name: string
-  phone: string
-  province: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-}
+/** What an order copies of an address. */
+export type AddressSnapshot = Pick<AddressRow, 'id' | 'contactor_name' | 'phone' | 'province' | 'province_name' | 'city_name' | 'area_name' | 'address'>
+export type { InvoiceTitleRow as InvoiceTitleSnapshot } from './invoices'
+export { ownInvoiceTitle } from './invoices'
 
-const ADDRESS_COLUMNS = 'id, contactor_name, phone, province, province_name, city_name, area_name, address'
-
-export function ownAddress(db: DB, userId: number, id: number): AddressSnapshot | undefined {
-  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
-    | AddressSnapshot
-    | undefined
-}
-
-export function defaultAddress(db: DB, userId: number): AddressSnapshot | undefined {
-  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM shipping_addresses WHERE user_id = ? AND is_default = 1 LIMIT 1`)
-    .get(userId) as AddressSnapshot | undefined
-}
-
-export function ownInvoiceAddress(db: DB, userId: number, id: number): AddressSnapshot | undefined {
-  return stmt(db, `SELECT ${ADDRESS_COLUMNS} FROM invoice_addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
-    | AddressSnapshot
-    | undefined
-}
-
-export interface InvoiceTitleSnapshot {
-  id: number
-  invoice_type: number
-  invoice_title: string
-  invoice_code: string
-  invoice_reg_addr: string
-  invoice_reg_phone: string
-  invoice_reg_bname: string
-  invoice_reg_baccount: string
-}
-
-export function ownInvoiceTitle(db: DB, userId: number, id: number): InvoiceTitleSnapshot | undefined {
-  return stmt(db, `SELECT id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone, invoice_reg_bname,
-              invoice_reg_baccount
-         FROM invoice_titles WHERE id = ? AND user_id = ?`,
-    )
-    .get(id, userId) as InvoiceTitleSnapshot | undefined
-}
+export const ownAddress = (db: DB, userId: number, id: number): AddressSnapshot | undefined => findAddress(db, 'shipping_addresses', userId, id)
+export const ownInvoiceAddress = (db: DB, userId: number, id: number): AddressSnapshot | undefined => findAddress(db, 'invoice_addresses', userId, id)
+export const defaultAddress = (db: DB, userId: number): AddressSnapshot | undefined => defaultAddressOf(db, 'shipping_addresses', userId)
 
 /** Delivery in cents for a province (region id) and a goods total with tax. */
 export function deliveryCents(db: DB, province: string, goodsCents: number): number {

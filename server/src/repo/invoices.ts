@@ -23,6 +23,11 @@ export function listInvoiceTitles(db: DB, userId: number): InvoiceTitleRow[] {
   return stmt(db, `SELECT ${COLUMNS} FROM invoice_titles WHERE user_id = ? ORDER BY id DESC`).all(userId) as InvoiceTitleRow[]
 }
 
+/** The user's title, if it is theirs. */
+export function ownInvoiceTitle(db: DB, userId: number, id: number): InvoiceTitleRow | undefined {
+  return stmt(db, `SELECT ${COLUMNS} FROM invoice_titles WHERE id = ? AND user_id = ?`).get(id, userId) as InvoiceTitleRow | undefined
+}
+
 export function addInvoiceTitle(db: DB, userId: number, t: InvoiceTitleInput): number {
   return Number(
     stmt(db, `INSERT INTO invoice_titles (user_id, invoice_type, invoice_title, invoice_code, invoice_reg_addr, invoice_reg_phone,
