@@ -27,6 +27,10 @@ export interface CheckoutLine {
   cart_id?: number
 }
 
+/** How an order or quotation line names its model: "model：values 宽12mm". */
+export const lineAttributes = (l: Pick<CheckoutLine, 'model_name' | 'spec_values' | 'width'>) =>
+  [l.model_name, l.spec_values].filter(Boolean).join('：') + (l.width ? ` 宽${l.width}mm` : '')
+
 interface SkuRow {
   sku_id: number
   product_id: number

@@ -6,7 +6,7 @@ import type { DB } from '../db'
 import { stmt } from '../db'
 import { newSerial } from './serial'
 import { money } from '../money'
-import { type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
+import { lineAttributes, type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
 
 export interface NewOrder {
   userId: number
@@ -92,7 +92,7 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of o.lines) {
-    const attributes = [l.model_name, l.spec_values].filter(Boolean).join('：') + (l.width ? ` 宽${l.width}mm` : '')
+    const attributes = lineAttributes(l)
     line.run(
       id,
       l.product_id,

@@ -5,18 +5,10 @@ import { stmt } from '../db'
 import { refuse } from '../envelope'
 import { centsOf, money } from '../money'
 import { newSerial } from './serial'
+import { lineAttributes, type CheckoutLine } from './checkout'
 
-interface LineRow {
+type LineRow = Pick<CheckoutLine, 'product_id' | 'sku_id' | 'title' | 'image' | 'model_name' | 'spec_values' | 'quantity' | 'width' | 'length'> & {
   cart_id: number
-  product_id: number
-  sku_id: number
-  title: string
-  image: string
-  model_name: string
-  spec_values: string
-  quantity: number
-  width: string
-  length: string
   market_price: string
 }
 
@@ -47,8 +39,7 @@ export function createQuotation(db: DB, userId: number, cartIds: number[]): { id
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const l of lines) {
-      const attributes = [l.model_name, l.spec_values].filter(Boolean).join('：') + (l.width ? ` 宽${l.width}mm` : '')
-      add.run(id, l.product_id, l.sku_id, l.title, l.image, l.model_name, attributes, l.quantity, l.width, l.length, l.market_price)
+      add.run(id, l.product_id, l.sku_id, l.title, l.image, l.model_name, lineAttributes(l), l.quantity, l.width, l.length, l.market_price)
     }
     return { id, order_sn: sn }
   })()
