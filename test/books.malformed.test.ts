@@ -1,18 +1,13 @@
 // The cart tab, both address books and the invoice titles under every malformed answer.
-import type { Component } from 'vue'
 import { api } from '@/config/api'
-import { Routes, type Route } from '@/navigation/routes'
-import { setToken } from '@/state/user'
-import { mountScreen } from './helpers'
-import { describeMalformed } from './malformed'
-
-const screens = import.meta.glob<{ default: Component }>('../src/pages/**/*.vue')
+import { Routes } from '@/navigation/routes'
+import { describeScreensMalformed, type ScreenCase } from './malformed'
 
 const record = JSON.stringify({ id: 7, contactor_name: '王工', phone: '13912345678', province: '320000', city: '320500', area: '320571', address: '星湖街1号' })
 const addresses = { code: 1, data: { data: [{ id: 7, contactor_name: '王工', is_default: 1 }] } }
 const regions = { [api.getArea]: { code: 1, data: [{ name: '江苏省', value: 320000 }] } }
 
-const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
+const CASES: ScreenCase[] = [
   [Routes.tabbarCar, {}, { [api.cartList]: { code: 1, data: { count: 1, list: [{ cart_id: 1, quantity: 1 }] } } }],
   [Routes.myMyAddress, { params: JSON.stringify({ type: 1 }) }, { [api.getAddressList]: addresses }],
   [Routes.mySetAddress, { type: '1' }, regions],
@@ -24,15 +19,4 @@ const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
   [Routes.myMyBillDe, {}, {}],
 ]
 
-for (const [route, query, answers] of CASES) {
-  describeMalformed(
-    `${route} ${JSON.stringify(query)}`,
-    async () => {
-      const screen = (await screens[`../src/${route}.vue`]()).default
-      const m = mountScreen(screen, route, query)
-      m.entry.hooks.shown.forEach((f) => f())
-      return m
-    },
-    { answers, setup: () => setToken('tok') },
-  )
-}
+describeScreensMalformed(CASES)

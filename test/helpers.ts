@@ -5,10 +5,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { createFakeFeedback, useFeedback, type FakeFeedback } from '@/platform/feedback'
-import { configureRoutes, createPageEntry, resetNavigatorForTests, topEntry, type Query } from '@/platform/navigator'
+import { buildUrl, configureRoutes, createPageEntry, navigateTo, resetNavigatorForTests, topEntry, type Query, type QueryValue } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { provideSettings } from '@/config/settings'
 import { resetPipelineForTests } from '@/config/requestConfig'
+import { setToken } from '@/state/user'
 import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
 
@@ -77,6 +78,14 @@ export function freshApp(): FakeFeedback {
   return fb
 }
 
+/** `freshApp` with fake timers and a buyer signed in with `token`, as most screen tests start. */
+export function signedInApp(token = 'tok'): FakeFeedback {
+  vi.useFakeTimers()
+  const fb = freshApp()
+  setToken(token)
+  return fb
+}
+
 let screenErrors: ((e: unknown) => void) | null = null
 
 /** Errors thrown inside mounted screens go to `fn` (null: Vue's own handling again). */
@@ -94,6 +103,23 @@ export function mountScreen(screen: Component, route = 'pages/test/screen', quer
   const config = screenErrors ? { errorHandler: screenErrors } : {}
   const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry }, config }, attachTo: document.body })
   return { wrapper, entry }
+}
+
+/** Pushes `route` with `query` on the page stack, as the app opens it, and mounts its screen there. */
+export function pushScreen(screen: Component, route: string, query: Record<string, QueryValue> = {}) {
+  navigateTo(buildUrl(route, query))
+  return mountScreen(screen, route)
+}
+
+const screens = import.meta.glob<{ default: Component }>('../src/pages/**/*.vue')
+
+/** Mounts the screen of `route` with `query` and lets it hear that it was shown. */
+export async function openRoute(route: string, query: Query = {}) {
+  const screen = screens[`../src/${route}.vue`]
+  if (!screen) throw new Error(`no screen for ${route}`)
+  const m = mountScreen((await screen()).default, route, query)
+  m.entry.hooks.shown.forEach((f) => f())
+  return m
 }
 
 /** Lets answers, timers up to `ms` and re-renders run. Needs vi.useFakeTimers() for `ms`. */

@@ -8,9 +8,9 @@
 //   })
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useUserStore } from '@/state/user'
+import { setToken, useUserStore } from '@/state/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, freshApp, settle } from './helpers'
+import { captureScreenErrors, freshApp, openRoute, settle } from './helpers'
 
 // the runner's own process: unhandled rejections land there, not on the page
 const proc = (globalThis as unknown as { process: { on(e: string, f: (x: unknown) => void): void; off(e: string, f: (x: unknown) => void): void } }).process
@@ -99,4 +99,16 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       expect(result).toEqual({ errors: [], shown: true, loading: null, loadingFlag: false, overlay: false })
     })
   })
+}
+
+/** A screen by its route and query, with the normal answers of the endpoints it calls. */
+export type ScreenCase = readonly [route: string, query: Record<string, string>, answers?: Record<string, unknown>]
+
+/** `describeMalformed` for each screen of the table, opened by a signed-in buyer. */
+export function describeScreensMalformed(cases: readonly ScreenCase[]): void {
+  for (const [route, query, answers] of cases)
+    describeMalformed(`${route}${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`, () => openRoute(route, query), {
+      answers,
+      setup: () => setToken('tok'),
+    })
 }

@@ -1,13 +1,8 @@
 // The built catalogue and account screens under every malformed answer.
-import type { Component } from 'vue'
-import { Routes, type Route } from '@/navigation/routes'
-import { setToken } from '@/state/user'
-import { mountScreen } from './helpers'
-import { describeMalformed } from './malformed'
+import { Routes } from '@/navigation/routes'
+import { describeScreensMalformed, type ScreenCase } from './malformed'
 
-const screens = import.meta.glob<{ default: Component }>('../src/pages/**/*.vue')
-
-const CASES: [Route, Record<string, string>][] = [
+const CASES: ScreenCase[] = [
   [Routes.addNew, {}],
   [Routes.tabbarIndex, {}],
   [Routes.tabbarShop, {}],
@@ -31,15 +26,4 @@ const CASES: [Route, Record<string, string>][] = [
   [Routes.shopOfflinePay, { type: '0' }],
 ]
 
-for (const [route, query] of CASES) {
-  describeMalformed(
-    route,
-    async () => {
-      const screen = (await screens[`../src/${route}.vue`]()).default
-      const m = mountScreen(screen, route, query)
-      m.entry.hooks.shown.forEach((f) => f())
-      return m
-    },
-    { setup: () => setToken('tok') },
-  )
-}
+describeScreensMalformed(CASES)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { ref } from 'vue'
 import MyAddress from '@/pages/my/myAddress.vue'
@@ -7,19 +7,16 @@ import DillAddress from '@/pages/my/dillAddress.vue'
 import SetBillAddress from '@/pages/my/setBillAddress.vue'
 import { INVOICE, SHIPPING, formProblem, newForm, type AddressBook } from './books'
 import { api } from '@/config/api'
-import { setToken } from '@/state/user'
 import { on } from '@/platform/events'
 import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
+import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
 
 enableAutoUnmount(afterEach)
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
 
 const AREAS: Record<string, { name: string; value: number }[]> = {

@@ -7,13 +7,11 @@ import { nav, navigateTo, switchTab } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setToken } from '@/state/user'
 import { describeMalformed } from '../../../test/malformed'
-import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
   switchTab(Routes.tabbarMy)
   navigateTo(Routes.myIndex)
 })

@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { ref } from 'vue'
 import MyBill from './myBill.vue'
 import SetBill from './setBill.vue'
 import { api } from '@/config/api'
-import { setToken } from '@/state/user'
 import { on } from '@/platform/events'
 import { AppEvent } from '@/state/events'
 import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 enableAutoUnmount(afterEach)
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
 
 const TITLES = [

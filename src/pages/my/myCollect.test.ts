@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import MyCollect from './myCollect.vue'
 import { api } from '@/config/api'
-import { setToken } from '@/state/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
 
 const rows = [

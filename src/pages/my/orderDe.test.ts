@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import OrderDe from './orderDe.vue'
 import { api } from '@/config/api'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { buildUrl, nav, navigateTo } from '@/platform/navigator'
-import { PAGE_KEY } from '@/platform/page'
 import { fakePayment, usePaymentService } from '@/platform/payment'
 import { on } from '@/platform/events'
-import { setToken } from '@/state/user'
-import { fakeServer, freshApp, settle } from '../../../test/helpers'
+import { fakeServer, pushScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
-const mounted: VueWrapper[] = []
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  usePaymentService(null)
-})
+enableAutoUnmount(afterEach)
+afterEach(() => usePaymentService(null))
 
 const record = (o: Record<string, unknown> = {}) => ({
   id: 31,
@@ -41,9 +34,7 @@ async function open(type: unknown, rec: Record<string, unknown> | null, answers:
   const body = rec ? { code: 1, data: [rec] } : { code: 0, msg: '订单不存在' }
   const srv = fakeServer({ [api.orderDetail]: { body }, [api.orderDetailTarn]: { body }, ...answers })
   navigateTo(buildUrl(Routes.myOrders, { type: '5' }))
-  navigateTo(buildUrl(Routes.myOrderDe, { params: JSON.stringify({ type, id: 31 }) }))
-  const w = mount(OrderDe, { global: { provide: { [PAGE_KEY as symbol]: nav.stack.at(-1)! } }, attachTo: document.body })
-  mounted.push(w)
+  const w = pushScreen(OrderDe, Routes.myOrderDe, { params: JSON.stringify({ type, id: 31 }) }).wrapper
   await settle()
   const updates = vi.fn()
   on('update', updates)

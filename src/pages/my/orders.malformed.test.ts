@@ -1,13 +1,9 @@
 // The order, quotation and after-sales screens under every malformed answer.
-import type { Component } from 'vue'
 import { Routes, type Route } from '@/navigation/routes'
-import { setToken } from '@/state/user'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
-import { describeMalformed } from '../../../test/malformed'
+import { afterEach, describe, expect, it } from 'vitest'
+import { captureScreenErrors, fakeServer, openRoute, settle, signedInApp } from '../../../test/helpers'
+import { describeScreensMalformed } from '../../../test/malformed'
 import { api } from '@/config/api'
-
-const screens = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 
 const order = { id: 1, order_sn: 'CV1', order_status: 1, pay_method: 1, update_time: 1, sku: [{ title: '甲' }] }
 const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
@@ -23,18 +19,7 @@ const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
   [Routes.setCancel_ruler, {}, { [api.get_cancel_ruler]: { code: 1, data: { content: '<p>x</p>' } } }],
 ]
 
-for (const [route, query, answers] of CASES) {
-  describeMalformed(
-    `${route} ${JSON.stringify(query)}`,
-    async () => {
-      const screen = (await screens[`/src/${route}.vue`]()).default
-      const m = mountScreen(screen, route, query)
-      m.entry.hooks.shown.forEach((f) => f())
-      return m
-    },
-    { answers, setup: () => setToken('tok') },
-  )
-}
+describeScreensMalformed(CASES)
 
 /** Every list in a normal answer with a null and a text among its records. */
 function nullsInLists(v: unknown): unknown {
@@ -47,15 +32,11 @@ describe('order screens: a null or a text among the records of a list', () => {
   afterEach(() => captureScreenErrors(null))
 
   it.each(CASES)('%s %j draws the records and nothing for the rest', async (route, query, answers) => {
-    vi.useFakeTimers()
-    freshApp()
-    setToken('tok')
+    signedInApp()
     const errors: unknown[] = []
     captureScreenErrors((e) => errors.push(e))
     fakeServer(Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body: nullsInLists(body) }])))
-    const screen = (await screens[`/src/${route}.vue`]()).default
-    const m = mountScreen(screen, route, query)
-    m.entry.hooks.shown.forEach((f) => f())
+    const m = await openRoute(route, query)
     await settle(100)
     const text = m.wrapper.text()
     m.wrapper.unmount()

@@ -1,27 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import Orders from './orders.vue'
 import { api } from '@/config/api'
-import { setToken } from '@/state/user'
 import { emitEvent, AppEvent } from '@/state/events'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { fakePayment, usePaymentService } from '@/platform/payment'
-import { fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
 
 let fb: FakeFeedback
 const NOW = 1_800_000_000
 beforeEach(() => {
-  vi.useFakeTimers()
+  fb = signedInApp()
   vi.setSystemTime(NOW * 1000)
-  fb = freshApp()
-  setToken('tok')
 })
-const mounted: { unmount: () => void }[] = []
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  usePaymentService(null)
-})
+enableAutoUnmount(afterEach)
+afterEach(() => usePaymentService(null))
 
 const order = (id: number, o: Record<string, unknown> = {}) => ({
   id,
@@ -39,7 +34,6 @@ async function open(type: string, getOrder: (req: SentRequest) => { body: unknow
   const screen = mountScreen(Orders, Routes.myOrders, { type })
   await settle()
   const w = screen.wrapper
-  mounted.push(w)
   return {
     srv,
     w,

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import Orders2 from './orders2.vue'
 import OrderDe2 from './orderDe2.vue'
 import { api } from '@/config/api'
@@ -7,20 +7,14 @@ import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { useDownload } from '@/platform/download'
-import { setToken } from '@/state/user'
-import { BASE, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { BASE, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
-const mounted: VueWrapper[] = []
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  useDownload(null)
-})
+enableAutoUnmount(afterEach)
+afterEach(() => useDownload(null))
 
 const quotes = [
   { id: 1, order_sn: 'BJ1', order_status: 1, is_offer: 0, products_price_offer: '141.30', pdf_url: '/uploads/quotations/BJ1.png' },
@@ -31,7 +25,6 @@ const quotes = [
 async function open(extra: Parameters<typeof fakeServer>[0] = {}) {
   const srv = fakeServer({ [api.OrderofferIndex]: { body: { code: 1, data: { list: { count: 1, data: quotes } } } }, ...extra })
   const { wrapper: w } = mountScreen(Orders2, Routes.myOrders2)
-  mounted.push(w)
   await settle()
   const card = (k: number) => w.findAll('[data-test="quotation-card"]')[k]
   return { srv, w, card, buttons: (k: number) => card(k).findAll('button').map((b) => b.text()) }
@@ -112,7 +105,6 @@ describe('quotation detail', () => {
       },
     })
     const { wrapper } = mountScreen(OrderDe2, Routes.myOrderDe2, { params: '{"order_offer_id":9}' })
-    mounted.push(wrapper)
     await settle()
     expect(srv.bodies(api.orderofferDetail)).toEqual([{ order_id: 9, token: 'tok' }])
     expect(wrapper.findAll('.qde__price').map((p) => p.text())).toEqual(['￥11.30', '待报价'])

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/page'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import Orders3 from './orders3.vue'
 import Orders4 from './orders4.vue'
 import ApplyReturn from './apply_return_goods.vue'
@@ -10,29 +9,16 @@ import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { buildUrl, nav, navigateTo } from '@/platform/navigator'
 import { AppEvent, emitEvent } from '@/state/events'
-import { setToken } from '@/state/user'
-import { fakeServer, freshApp, settle } from '../../../test/helpers'
+import { fakeServer, pushScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
-const mounted: VueWrapper[] = []
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+enableAutoUnmount(afterEach)
 
 const req = (id: number, status: number, remark?: string) => ({ id, order_sn: `CV${id}`, order_status: 30, status, remark, sku: [{ title: '胶带', quantity: 1, actual_price: '5' }] })
 const rows = [req(1, 0), req(2, 10, '商品已拆封'), req(3, 5), req(4, 10, '')]
-
-/** Mounted as the top screen of the stack, as the navigator shows it. */
-function mountIt(screen: typeof Orders3, route: string, query: Record<string, string> = {}) {
-  navigateTo(buildUrl(route, query))
-  const entry = nav.stack.at(-1)!
-  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
-  mounted.push(wrapper)
-  return { wrapper, entry }
-}
 
 describe.each([
   ['returns', Orders3, Routes.myOrders3, api.get_return_orderslist, ['全部', '待审核', '已驳回', '已完成'], [undefined, 0, 10, 1]],
@@ -40,7 +26,7 @@ describe.each([
 ])('%s list', (kind, Screen, route, path, tabs, statuses) => {
   async function open() {
     const srv = fakeServer({ [path]: { body: { code: 1, data: { data: { count: 1, data: rows } } } } })
-    const s = mountIt(Screen, route)
+    const s = pushScreen(Screen, route)
     await settle()
     return { srv, ...s, w: s.wrapper }
   }
@@ -98,7 +84,7 @@ describe('applying for a return', () => {
   async function open(body: unknown = goods) {
     const srv = fakeServer({ [api.get_return_goodsinf]: { body }, [api.return_goods_apply]: { body: { code: 1 } } })
     navigateTo(buildUrl(Routes.myOrders, { type: '4' }))
-    const s = mountIt(ApplyReturn, Routes.myApply_return_goods, { order_sn: 'CV55' })
+    const s = pushScreen(ApplyReturn, Routes.myApply_return_goods, { order_sn: 'CV55' })
     await settle()
     return { srv, w: s.wrapper, lines: () => s.wrapper.findAll('[data-test="return-line"]') }
   }
@@ -135,7 +121,7 @@ describe('applying for a return', () => {
 describe('cancellation rules', () => {
   it('asks without a token at every show and shows the text through the rich-text view', async () => {
     const srv = fakeServer({ [api.get_cancel_ruler]: { body: { code: 1, data: { content: '<p>5 分钟内可取消</p>' } } } })
-    const s = mountIt(CancelRuler, Routes.setCancel_ruler)
+    const s = pushScreen(CancelRuler, Routes.setCancel_ruler)
     await settle()
     s.entry.hooks.shown.forEach((f) => f())
     await settle()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import Vip from './vip.vue'
 import ChoiceRow from '@/components/my/ChoiceRow.vue'
 import { api } from '@/config/api'
@@ -9,13 +9,11 @@ import type { FakeFeedback } from '@/platform/feedback'
 import { clearToken, setToken } from '@/state/user'
 import { REGIONS_FAILED, firstGap } from '@/components/my/upgradeForm'
 import { describeMalformed } from '../../../test/malformed'
-import { fakeServer, freshApp, mountScreen, settle, type SentRequest } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
   switchTab(Routes.tabbarMy)
   navigateTo(Routes.myVip)
 })

@@ -1,16 +1,12 @@
 // The message, chat, article, document, help and web-page screens under every malformed answer.
-import type { Component } from 'vue'
-import { Routes, type Route } from '@/navigation/routes'
+import { Routes } from '@/navigation/routes'
 import { api, extraPaths } from '@/config/api'
-import { setToken } from '@/state/user'
-import { mountScreen } from '../../../test/helpers'
-import { describeMalformed } from '../../../test/malformed'
+import { describeScreensMalformed, type ScreenCase } from '../../../test/malformed'
 
-const screens = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 const stream = { code: 1, data: { data: { data: [{ id: 1, title: '甲', content: '<p>x</p>', update_time: 1 }], total_page: 2 } } }
 const params = (p: object) => ({ params: JSON.stringify(p) })
 
-const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
+const CASES: ScreenCase[] = [
   [Routes.tabbarNews, {}, { [api.usernews]: stream, [api.systemnews]: stream }],
   [Routes.newsNews, { type: 'system' }, { [api.systemnews]: stream }],
   [Routes.newsNews, { type: 'user' }, { [api.usernews]: stream }],
@@ -32,15 +28,4 @@ const CASES: [Route, Record<string, string>, Record<string, unknown>][] = [
   [Routes.intellectIntellect, {}, {}],
 ]
 
-for (const [route, query, answers] of CASES) {
-  describeMalformed(
-    `${route} ${JSON.stringify(query)}`,
-    async () => {
-      const screen = (await screens[`/src/${route}.vue`]()).default
-      const m = mountScreen(screen, route, query)
-      m.entry.hooks.shown.forEach((f) => f())
-      return m
-    },
-    { answers, setup: () => setToken('tok') },
-  )
-}
+describeScreensMalformed(CASES)

@@ -10,14 +10,12 @@ import type { FakeFeedback } from '@/platform/feedback'
 import { StorageKey } from '@/state/keys'
 import { getToken, setToken } from '@/state/user'
 import { describeMalformed } from '../../../test/malformed'
-import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 let opened: ReturnType<typeof vi.fn>
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
   setStorage(StorageKey.versionCode, 112)
   setStorage(StorageKey.versionName, '1.0.12')
   opened = vi.fn()

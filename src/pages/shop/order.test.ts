@@ -5,14 +5,11 @@ import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { AppEvent, emitEvent } from '@/state/events'
-import { setToken } from '@/state/user'
-import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
 })
 
 const preview = {

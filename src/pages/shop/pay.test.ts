@@ -1,21 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import Pay from './pay.vue'
 import { api } from '@/config/api'
 import type { PaymentOrder } from '@/config/endpoints/checkout'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { buildUrl, nav, navigateTo, userBack } from '@/platform/navigator'
-import { PAGE_KEY } from '@/platform/page'
 import { fakePayment, usePaymentService } from '@/platform/payment'
-import { setToken } from '@/state/user'
-import { fakeServer, freshApp, settle } from '../../../test/helpers'
+import { fakeServer, mountScreen, pushScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
   usePaymentService(fakePayment())
 })
 
@@ -42,8 +37,7 @@ async function open(answers: Answers = {}, order: PaymentOrder = paymentOrder) {
     ...answers,
   })
   navigateTo(buildUrl(Routes.shopOrder, { params: { params: { from: 'cart' } } }))
-  navigateTo(buildUrl(Routes.shopPay, { params: { param: order } }))
-  const wrapper = mount(Pay, { global: { provide: { [PAGE_KEY as symbol]: nav.stack.at(-1)! } }, attachTo: document.body })
+  const { wrapper } = pushScreen(Pay, Routes.shopPay, { params: { param: order } })
   await settle()
   const button = () => wrapper.get('[data-test="confirm"]')
   const pick = async (value: string) => {
@@ -179,7 +173,7 @@ describe('payment screen', () => {
   it.each([['{}'], ['not json'], ['{"param":null}'], ['{"param":{"totalPrice":null}}']])('a broken entry %s still shows the screen with ￥0', async (params) => {
     fakeServer({})
     navigateTo(`${Routes.shopPay}?params=${encodeURIComponent(params)}`)
-    const wrapper = mount(Pay, { global: { provide: { [PAGE_KEY as symbol]: nav.stack.at(-1)! } }, attachTo: document.body })
+    const { wrapper } = mountScreen(Pay, Routes.shopPay)
     await settle()
     expect(wrapper.get('[data-test="amount"]').text()).toBe('￥0')
   })

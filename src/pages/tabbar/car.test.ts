@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Car from './car.vue'
 import { api } from '@/config/api'
-import { clearToken, setToken } from '@/state/user'
+import { clearToken } from '@/state/user'
 import { AppEvent } from '@/state/events'
 import { on } from '@/platform/events'
 import { nav } from '@/platform/navigator'
 import { readParams } from '@/navigation/ops'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 let badgeAsks = 0
 beforeEach(() => {
-  vi.useFakeTimers()
-  fb = freshApp()
-  setToken('tok')
+  fb = signedInApp()
   badgeAsks = 0
   return on(AppEvent.cartNumRefresh, () => badgeAsks++)
 })
