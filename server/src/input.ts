@@ -81,9 +81,6 @@ export const t = {
       return ids
     }
   },
-  any(): Rule<unknown> {
-    return (v) => v
-  },
 }
 
 export type Parsed<S extends Record<string, Rule<unknown>>> = { [K in keyof S]: ReturnType<S[K]> }

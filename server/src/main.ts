@@ -66,7 +66,9 @@ console.log(`Corvane商城 is running at ${app.publicOrigin()}/`)
 if (!env.SHOP_BASE_URL && (host === '0.0.0.0' || host === '::')) {
   console.log('The app is told to call that address; set SHOP_BASE_URL when it is reached by another name.')
 }
-console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}), password "${demoPassword}"`)
+// the documented default is no secret; a password set in the environment is never printed
+const shownPassword = env.SHOP_DEMO_PASSWORD ? 'as set in SHOP_DEMO_PASSWORD' : `"${demoPassword}"`
+console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}), password ${shownPassword}`)
 console.log(`Codes sent by SMS or e-mail are written to the console and ${join(dataDir, 'outbox.log')}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
