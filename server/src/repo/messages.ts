@@ -3,6 +3,7 @@
 // changes its list status (migration 057); `addOrderMessage` adds one of any other text.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { escapeHtml } from '../html'
 import { pageRows } from './paging'
 
 export type Stream = 'system' | 'order'
@@ -14,8 +15,6 @@ export interface MessageRow {
   update_time: number
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** A system message; `userId` null reaches every buyer. `content` is trusted markup. */
 export function addSystemMessage(db: DB, userId: number | null, title: string, content: string, at?: number): number {

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
+import { escapeHtml as esc } from '../html'
 import { catalogueRows as rows } from '../repo/demo'
 
 interface Group {
@@ -109,7 +110,6 @@ const HOT = ['导热胶', '双面胶带', '热缩套管', '无尘布', '测试�
 
 // ---- pictures and documents ---------------------------------------------------
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 function shape(kind: number, c: string, light: string): string {
   switch (kind) {

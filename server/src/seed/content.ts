@@ -5,13 +5,13 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
+import { escapeHtml as esc } from '../html'
 import { addArticle, addCategory, DOCUMENT_GROUP, setContentPage } from '../repo/content'
 import { addSystemMessage } from '../repo/messages'
 import { simplePdf } from './catalogue'
 
 const VIDEO = join(dirname(fileURLToPath(import.meta.url)), 'media', 'dispensing.webm')
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 function teaserSvg(hue: number, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 60% 55%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 60% 30%)"/></linearGradient></defs><rect width="360" height="360" fill="url(#g)"/><circle cx="280" cy="90" r="70" fill="#fff" opacity=".15"/><rect x="40" y="220" width="280" height="14" rx="7" fill="#fff" opacity=".5"/><rect x="40" y="250" width="200" height="14" rx="7" fill="#fff" opacity=".35"/><text x="40" y="180" font-family="sans-serif" font-size="40" font-weight="700" fill="#fff">${esc(title)}</text></svg>`
