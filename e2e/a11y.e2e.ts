@@ -80,7 +80,27 @@ const VISITS: Record<string, Visit[]> = {
   'pages/my/orderDe2': [{ query: (r) => ({ params: { order_offer_id: r.pricedQuotation } }) }],
   'pages/my/logistics': [{ query: (r) => ({ params: { tarn_order_id: r.shippedOrder } }) }],
   'pages/my/apply_return_goods': [{ query: (r) => ({ order_sn: r.completedOrderSn }) }],
-  'pages/shop/order': [{ query: (r, token) => ({ params: { params: { cart_ids: r.cartIds, from: 'cart', token } } }) }],
+  'pages/shop/order': [
+    { query: (r, token) => ({ params: { params: { cart_ids: r.cartIds, from: 'cart', token } } }) },
+    {
+      state: 'invoice sheet',
+      query: (r, token) => ({ params: { params: { cart_ids: r.cartIds, from: 'cart', token } } }),
+      open: async (page) => {
+        await page.getByText('开具发票').first().click()
+        await expect(page.getByRole('dialog', { name: '发票' })).toBeVisible()
+      },
+    },
+  ],
+  'pages/my/setAddress': [
+    {},
+    {
+      state: 'region picker',
+      open: async (page) => {
+        await page.locator('section.page:not(.page--below) .selector').first().click()
+        await expect(page.locator('.van-picker')).toBeVisible()
+      },
+    },
+  ],
   'pages/shop/pay': [{ query: (_r, token) => ({ params: { param: { totalPrice: '92.32', token } } }) }],
   'pages/news/news': [{ query: () => ({ type: 'system' }) }],
   'pages/news/chat': [{ query: () => ({ name: '在线客服' }) }],

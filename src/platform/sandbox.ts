@@ -5,6 +5,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { pageLayer, pushOverlay } from './navigator'
+import { CLOSING_OVERLAY } from './vantA11y'
 
 export interface SandboxChoice<T> {
   label: string
@@ -52,6 +53,8 @@ export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
           // close before the choice, which would resolve every choice as dismissed
           closeOnClickAction: false,
           class: 'sandbox-sheet',
+          'aria-label': opts.title,
+          overlayProps: CLOSING_OVERLAY,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(opts.dismissed)
           },
