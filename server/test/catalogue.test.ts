@@ -100,6 +100,9 @@ describe('search', () => {
     const h = await post('/api/Product/getSelectHistory', { token: alice })
     expect(h.data).toEqual([{ keywords: '胶带' }, { keywords: '探针' }])
     expect((await post('/api/Product/getSelectHistory', { token: bob })).data).toEqual([])
+    // another buyer's clearing leaves this history alone
+    expect((await post('/api/Product/delSelectHistory', { token: bob })).code).toBe(1)
+    expect((await post('/api/Product/getSelectHistory', { token: alice })).data).toHaveLength(2)
 
     expect((await post('/api/Product/delSelectHistory', { token: alice })).code).toBe(1)
     expect((await post('/api/Product/getSelectHistory', { token: alice })).data).toEqual([])
