@@ -1,29 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { DB_FILE, newBuyerToken, openApp } from './helpers'
+import { expect, test } from '@playwright/test'
+import { axeScreens, expectRoute, newBuyerToken, openApp, top, withDb } from './helpers'
 
-const require = createRequire(import.meta.url)
-const top = (page: Page) => page.locator('section.page:not(.page--below)')
-const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
-
-function sql<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(DB_FILE)
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
-
-const userId = (name: string) => sql((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+const userId = (name: string) => withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
 
 /** A new buyer with two plain lines in the cart. */
 function buyerWithCart(name: string): { token: string; id: number } {
   const token = newBuyerToken(name)
   const id = userId(name)
-  sql((db) => {
+  withDb((db) => {
     const skus = db
       .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 2")
       .all() as { id: number; product_id: number; min_num: number }[]
@@ -37,7 +21,7 @@ test('cart → quotation → dialog → quotation list', async ({ page }) => {
   const name = `offer${Date.now()}`
   const { token, id } = buyerWithCart(name)
   await openApp(page, { token, hash: '#/pages/tabbar/car' })
-  await route(page, 'pages/tabbar/car')
+  await expectRoute(page, 'pages/tabbar/car')
   await expect(top(page).locator('[data-test="line"]')).toHaveCount(2)
   await expect(top(page).locator('[data-test="count"]')).toHaveText('共2件商品')
   await top(page).locator('[data-test="all"]').click()
@@ -47,8 +31,8 @@ test('cart → quotation → dialog → quotation list', async ({ page }) => {
   await expect(dialog).toContainText('获取成功')
   await expect(dialog).toContainText('请至个人中心我的报价下载报价单')
   await dialog.getByRole('button', { name: '我知道了' }).click()
-  await route(page, 'pages/my/orders2')
-  const rows = sql((db) => db.prepare('SELECT order_status FROM quotations WHERE user_id = ?').all(id))
+  await expectRoute(page, 'pages/my/orders2')
+  const rows = withDb((db) => db.prepare('SELECT order_status FROM quotations WHERE user_id = ?').all(id))
   expect(rows).toEqual([{ order_status: 0 }])
 })
 
@@ -67,7 +51,7 @@ test('cart edit mode: delete a line, the rest stays and the count follows', asyn
   await expect(lines).toHaveCount(1)
   await expect(lines.nth(0).locator('.car__name')).toHaveText(kept)
   await expect(top(page).locator('[data-test="count"]')).toHaveText('共1件商品')
-  expect(sql((db) => db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(id))).toEqual({ n: 1 })
+  expect(withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(id))).toEqual({ n: 1 })
 })
 
 test('invoice addresses: add, edit with the region restored, default, delete', async ({ page }) => {
@@ -75,24 +59,24 @@ test('invoice addresses: add, edit with the region restored, default, delete', a
   const token = newBuyerToken(name)
   const id = userId(name)
   await openApp(page, { token, hash: '#/pages/my/dillAddress' })
-  await route(page, 'pages/my/dillAddress')
+  await expectRoute(page, 'pages/my/dillAddress')
   await expect(top(page).getByText('暂无地址信息~')).toBeVisible()
   for (const who of ['财务甲', '财务乙']) {
     await top(page).getByRole('button', { name: '新增地址' }).click()
-    await route(page, 'pages/my/setBillAddress')
+    await expectRoute(page, 'pages/my/setBillAddress')
     await expect(top(page).locator('.selector__text').nth(2)).not.toHaveText('')
     await top(page).getByPlaceholder('请输入收件人').fill(who)
     await top(page).getByPlaceholder('请输入联系电话').fill('13912345678')
     await top(page).getByPlaceholder(/详细地址/).fill('星湖街 1 号 & 2 号楼')
     await top(page).getByRole('button', { name: '保存' }).click()
-    await route(page, 'pages/my/dillAddress')
+    await expectRoute(page, 'pages/my/dillAddress')
   }
   const cards = top(page).locator('[data-test="address"]')
   await expect(cards).toHaveCount(2)
   // change the first card's region, then open it again: the picker shows the stored region
   const first = await cards.nth(0).locator('.abook__name').innerText()
   await cards.nth(0).getByRole('button', { name: '编辑' }).click()
-  await route(page, 'pages/my/setBillAddress')
+  await expectRoute(page, 'pages/my/setBillAddress')
   const names = top(page).locator('.selector__text')
   await expect(names.nth(2)).not.toHaveText('')
   await names.nth(0).click()
@@ -101,15 +85,15 @@ test('invoice addresses: add, edit with the region restored, default, delete', a
   await expect(names.nth(0)).toHaveText('江苏省')
   await expect(names.nth(1)).toHaveText('南京市')
   await top(page).getByRole('button', { name: '保存' }).click()
-  await route(page, 'pages/my/dillAddress')
+  await expectRoute(page, 'pages/my/dillAddress')
   await expect(cards.filter({ hasText: first })).toContainText('江苏省 南京市')
   await cards.filter({ hasText: first }).getByRole('button', { name: '编辑' }).click()
   await expect(names.nth(0)).toHaveText('江苏省')
   await expect(names.nth(1)).toHaveText('南京市')
   await top(page).getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/my/dillAddress')
+  await expectRoute(page, 'pages/my/dillAddress')
 
-  const defaults = () => sql((db) => db.prepare('SELECT contactor_name FROM invoice_addresses WHERE user_id = ? AND is_default = 1').all(id))
+  const defaults = () => withDb((db) => db.prepare('SELECT contactor_name FROM invoice_addresses WHERE user_id = ? AND is_default = 1').all(id))
   const other = first === '财务甲' ? '财务乙' : '财务甲'
   await cards.filter({ hasText: other }).getByText('设置默认地址').click()
   await expect.poll(defaults).toEqual([{ contactor_name: other }])
@@ -118,34 +102,15 @@ test('invoice addresses: add, edit with the region restored, default, delete', a
   await expect(cards).toHaveCount(1)
   await expect.poll(defaults).toEqual([{ contactor_name: first }])
   // nothing went into the shipping book
-  expect(sql((db) => db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?').get(id))).toEqual({ n: 0 })
+  expect(withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?').get(id))).toEqual({ n: 0 })
 })
-
-test.describe('accessibility', () => {
-  // the server's page policy allows no inline script; the checker is injected as one
-  test.use({ bypassCSP: true })
 
 test('cart, address and invoice screens pass the accessibility check', async ({ page }) => {
-  const name = `axe${Date.now()}`
-  const { token } = buyerWithCart(name)
-  const axe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
-  const found: Record<string, string[]> = {}
-  for (const r of ['pages/tabbar/car', 'pages/my/myAddress', 'pages/my/setAddress?type=1', 'pages/my/dillAddress', 'pages/my/myBill', 'pages/my/setBill']) {
-    const path = r.split('?')[0]
-    await openApp(page, { token, hash: `#/${r}` })
-    await expect(page.locator(`section.page[data-route="${path}"]`)).toBeVisible()
-    await page.waitForLoadState('networkidle')
+  const { token } = buyerWithCart(`axe${Date.now()}`)
+  const addresses = ['pages/tabbar/car', 'pages/my/myAddress', 'pages/my/setAddress?type=1', 'pages/my/dillAddress', 'pages/my/myBill', 'pages/my/setBill']
+  const found = await axeScreens(page, token, addresses, async (route) => {
     // the region lists have arrived
-    if (path === 'pages/my/setAddress') await expect(page.locator('.selector__text').nth(2)).not.toHaveText('')
-    await page.addScriptTag({ content: axe })
-    const violations = await page.evaluate(async (sel) => {
-      const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
-        include: [sel],
-      })
-      return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    }, `section.page[data-route="${path}"]`)
-    if (violations.length) found[path] = violations
-  }
+    if (route === 'pages/my/setAddress') await expect(page.locator('.selector__text').nth(2)).not.toHaveText('')
+  })
   expect(found).toEqual({})
-})
 })

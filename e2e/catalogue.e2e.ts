@@ -1,22 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { newBuyerToken, newBuyerWithCart, openApp } from './helpers'
-
-const top = (page: Page) => page.locator('section.page:not(.page--below)')
-
-/** Taps the first usable value of every group until the picker names a model. */
-async function pickModel(page: Page) {
-  const sheet = page.locator('.sku')
-  await expect(sheet).toBeVisible()
-  const groups = sheet.locator('.sku__group:has(button.sku__chip)')
-  const n = await groups.count()
-  for (let g = 0; g < n; g++) {
-    if (await groups.nth(g).locator('button.sku__chip.is-on').count()) continue // completed by a unique match
-    const answered = page.waitForResponse((r) => r.url().includes('/api/Product/getSkuId'))
-    await groups.nth(g).locator('button.sku__chip:not(.is-off)').first().click()
-    await answered
-  }
-  await expect(sheet.locator('.sku__count')).toContainText('型号：')
-}
+import { expect, test } from '@playwright/test'
+import { newBuyerToken, newBuyerWithCart, openApp, pickModel, top } from './helpers'
 
 test('home → category block → product → pick a model → add to cart: both counts follow', async ({ page }) => {
   await openApp(page, { token: newBuyerWithCart(`cat${Date.now()}`) })

@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { openApp, settled, tokenFor } from './helpers'
-
-const require = createRequire(import.meta.url)
-const top = (page: Page) => page.locator('section.page:not(.page--below)')
+import { expect, test } from '@playwright/test'
+import { axeScreens, openApp, top, tokenFor } from './helpers'
 
 test('the message tab leads to the system messages, paged to their end', async ({ page }) => {
   await openApp(page, { token: tokenFor('demo'), hash: '#/pages/tabbar/news' })
@@ -56,42 +51,19 @@ test('the packaging page of the web site opens in a web view, and back starts ag
   expect(await page.locator('section.page').count()).toBe(1)
 })
 
-test.describe('accessibility', () => {
-  // the server's page policy allows no inline script; the checker is injected as one
-  test.use({ bypassCSP: true })
-
-  test('message, chat, article and document screens pass the accessibility check', async ({ page }) => {
-    const token = tokenFor('demo')
-    const axe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
-    const found: Record<string, string[]> = {}
-    const routes = [
-      'pages/tabbar/news',
-      'pages/news/news?type=system',
-      'pages/news/chat?name=客服',
-      `pages/intellect/articleList?params=${encodeURIComponent('{"category_id":-1}')}`,
-      `pages/intellect/articleDetail?params=${encodeURIComponent('{"aid":1}')}`,
-      'pages/my/heep',
-      'pages/shop/agreement?title=购物指南',
-      'pages/set/user_agreement',
-      'pages/set/user_policy',
-      'pages/news/userguide',
-      'pages/intellect/intellect',
-    ]
-    for (const r of routes) {
-      const path = r.split('?')[0]
-      await openApp(page, { token, hash: `#/${r}` })
-      await expect(page.locator(`section.page[data-route="${path}"]`)).toBeVisible()
-      await page.waitForLoadState('networkidle')
-      await settled(page)
-      await page.addScriptTag({ content: axe })
-      const violations = await page.evaluate(async (sel) => {
-        const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
-          include: [sel],
-        })
-        return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-      }, `section.page[data-route="${path}"]`)
-      if (violations.length) found[path] = violations
-    }
-    expect(found).toEqual({})
-  })
+test('message, chat, article and document screens pass the accessibility check', async ({ page }) => {
+  const addresses = [
+    'pages/tabbar/news',
+    'pages/news/news?type=system',
+    'pages/news/chat?name=客服',
+    `pages/intellect/articleList?params=${encodeURIComponent('{"category_id":-1}')}`,
+    `pages/intellect/articleDetail?params=${encodeURIComponent('{"aid":1}')}`,
+    'pages/my/heep',
+    'pages/shop/agreement?title=购物指南',
+    'pages/set/user_agreement',
+    'pages/set/user_policy',
+    'pages/news/userguide',
+    'pages/intellect/intellect',
+  ]
+  expect(await axeScreens(page, tokenFor('demo'), addresses)).toEqual({})
 })

@@ -1,6 +1,8 @@
 // Helpers for browser tests against the reference server on its fresh database.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { issueToken } from '../server/src/auth'
 
 export const E2E_DATA = `data/e2e-${Number(process.env.E2E_PORT || 8791)}`
@@ -20,6 +22,12 @@ export async function openApp(page: Page, opts: { token?: string; hash?: string 
   )
   await page.goto(`/${opts.hash ?? ''}`)
 }
+
+/** The screen on top of the page stack. */
+export const top = (page: Page) => page.locator('section.page:not(.page--below)')
+
+/** Waits until the screen of route `r` is on top. */
+export const expectRoute = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
 
 /** A sign-in token for a user of the e2e database, made directly in the database. */
 export function tokenFor(account: string): string {
@@ -42,7 +50,8 @@ export async function codeFromOutbox(to: string): Promise<string> {
   return m[1]
 }
 
-function withDb<T>(fn: (db: Database.Database) => T): T {
+/** Runs `fn` on the e2e database, as the operator command or a seed step would. */
+export function withDb<T>(fn: (db: Database.Database) => T): T {
   const db = new Database(DB_FILE)
   try {
     return fn(db)
@@ -117,4 +126,49 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+/** Taps the first usable value of every group of the open model picker until it names a model. */
+export async function pickModel(page: Page): Promise<void> {
+  const sheet = page.locator('.sku')
+  await expect(sheet).toBeVisible()
+  const groups = sheet.locator('.sku__group:has(button.sku__chip)')
+  const n = await groups.count()
+  for (let g = 0; g < n; g++) {
+    if (await groups.nth(g).locator('button.sku__chip.is-on').count()) continue // completed by a unique match
+    const answered = page.waitForResponse((r) => r.url().includes('/api/Product/getSkuId'))
+    await groups.nth(g).locator('button.sku__chip:not(.is-off)').first().click()
+    await answered
+  }
+  await expect(sheet.locator('.sku__count')).toContainText('型号：')
+}
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+type AxeResult = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }
+
+/**
+ * Opens each address as `token`'s buyer and runs axe-core over its screen; `ready` waits
+ * for what a screen still loads. Returns the serious and critical findings by route
+ * (none: `{}`). The checker is evaluated, not injected as a script, so the server's page
+ * policy needs no bypass.
+ */
+export async function axeScreens(page: Page, token: string, addresses: string[], ready?: (route: string) => Promise<void>): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {}
+  for (const address of addresses) {
+    const route = address.split('?')[0]
+    const screen = `section.page[data-route="${route}"]`
+    await openApp(page, { token, hash: `#/${address}` })
+    await expect(page.locator(screen)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await settled(page)
+    await ready?.(route)
+    await page.evaluate(AXE)
+    const violations = await page.evaluate(async (sel) => {
+      const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<AxeResult> } }).axe.run({ include: [sel] })
+      return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }, screen)
+    if (violations.length) found[route] = violations
+  }
+  return found
 }

@@ -1,27 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { DB_FILE, openApp, settled } from './helpers'
+import { axeScreens, openApp, tokenFor, withDb } from './helpers'
 import { createUser } from '../server/src/repo/users'
 import { waitingApplications } from '../server/src/repo/profile'
 import { approveUpgrade } from '../server/src/operator/account'
 import { issueToken } from '../server/src/auth'
 
-const require = createRequire(import.meta.url)
-
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--below)`)
 const ACCOUNT = 'e2e_my_buyer'
 const PASSWORD = 'Secret#2026'
-
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(DB_FILE)
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
 
 /** A buyer of its own, with two unpaid orders, one awaiting dispatch and two favourites. */
 function makeBuyer(): void {
@@ -185,25 +171,6 @@ test('toasts and dialogs keep their looks on screens without popups of their own
 })
 
 test('my screens pass the accessibility check', async ({ page }) => {
-  const token = withDb((db) => {
-    const row = db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }
-    return issueToken(db, row.id)
-  })
-  const axe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
-  const found: Record<string, string[]> = {}
-  for (const route of ['pages/tabbar/my', 'pages/my/index', 'pages/my/account', 'pages/set/set', 'pages/set/feedback', 'pages/my/vip']) {
-    await openApp(page, { token, hash: `#/${route}` })
-    await expect(screen(page, route)).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await settled(page)
-    await page.evaluate(axe)
-    const violations = await page.evaluate(async (sel) => {
-      const r = await (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe.run({
-        include: [sel],
-      })
-      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    }, `section.page[data-route="${route}"]`)
-    if (violations.length) found[route] = violations
-  }
-  expect(found).toEqual({})
+  const addresses = ['pages/tabbar/my', 'pages/my/index', 'pages/my/account', 'pages/set/set', 'pages/set/feedback', 'pages/my/vip']
+  expect(await axeScreens(page, tokenFor('demo'), addresses)).toEqual({})
 })

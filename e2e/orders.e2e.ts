@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { E2E_DATA, DB_FILE, newBuyerToken, openApp } from './helpers'
+import { DB_FILE, E2E_DATA, newBuyerToken, openApp, top, withDb } from './helpers'
 import { shopActions } from '../server/src/operator/orders'
 import { demoProducts, insertOrder } from '../server/src/repo/orders'
 import { addAddress } from '../server/src/repo/addresses'
 
-const top = (page: Page) => page.locator('section.page:not(.page--below)')
-
-/** The shop's side, run against the e2e database as the operator command would. */
-function shop<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(DB_FILE)
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
-
-const newest = (sql: string, ...args: unknown[]) => shop((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
+const newest = (sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
 
 const userId = (name: string) => Number(newest('SELECT id FROM users WHERE username = ?', name).id)
 
@@ -25,7 +13,7 @@ const userId = (name: string) => Number(newest('SELECT id FROM users WHERE usern
 function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_sn: string } {
   const token = newBuyerToken(name)
   const order_sn = `E2E${Date.now()}`
-  const id = shop((db) => {
+  const id = withDb((db) => {
     const [a, b] = demoProducts(db, 2)
     return insertOrder(db, {
       userId: userId(name),
@@ -48,7 +36,7 @@ function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_
 function buyerWithCartLine(name: string): { token: string; id: number } {
   const token = newBuyerToken(name)
   const id = userId(name)
-  shop((db) => {
+  withDb((db) => {
     const s = db
       .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 1")
       .get() as { id: number; product_id: number; min_num: number }
@@ -81,7 +69,7 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
   await expect.poll(() => newest('SELECT paid_at FROM orders WHERE id = ?', unpaid.id).paid_at).toBeTruthy()
 
   const ref = String(unpaid.id)
-  shop((db) => {
+  withDb((db) => {
     // the state table has no shipping before the review and production
     expect(() => shopActions.shipOrder(db, ref)).toThrow()
     shopActions.approveOrder(db, ref)
@@ -103,7 +91,7 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
   await top(page).locator('[data-test="sign"]').click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/my/orders')
-  shop((db) => shopActions.completeOrder(db, ref))
+  withDb((db) => shopActions.completeOrder(db, ref))
 
   await page.goto(`/#/pages/my/orders?type=4`)
   const done = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
@@ -117,7 +105,7 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
   const request = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
   await expect(request.locator('[data-test="state"]')).toHaveText('待审核')
   const req = newest('SELECT id FROM return_requests WHERE order_id = ? ORDER BY id DESC', unpaid.id)
-  shop((db) => shopActions.rejectReturn(db, Number(req.id), '包装已拆封，不予退货'))
+  withDb((db) => shopActions.rejectReturn(db, Number(req.id), '包装已拆封，不予退货'))
   await page.reload()
   await expect(request.locator('[data-test="state"]')).toHaveText('已驳回')
   await expect(request.locator('[data-test="note"]')).toHaveText('驳回原因：包装已拆封，不予退货')

@@ -1,22 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { DB_FILE, newBuyerToken, openApp } from './helpers'
-
-const top = (page: Page) => page.locator('section.page:not(.page--below)')
-const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
-
-function sql<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(DB_FILE)
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
+import { expect, test } from '@playwright/test'
+import { expectRoute, newBuyerToken, openApp, pickModel, top, withDb } from './helpers'
 
 /** A product sold by the piece, whose first model needs one piece at least. */
 function plainProduct(): number {
-  return sql((db) => {
+  return withDb((db) => {
     const row = db
       .prepare("SELECT p.id FROM products p JOIN skus s ON s.product_id = p.id WHERE p.length = '' GROUP BY p.id ORDER BY p.id LIMIT 1")
       .get() as { id: number }
@@ -24,26 +11,12 @@ function plainProduct(): number {
   })
 }
 
-async function pickModel(page: Page) {
-  const sheet = page.locator('.sku')
-  await expect(sheet).toBeVisible()
-  const groups = sheet.locator('.sku__group:has(button.sku__chip)')
-  const n = await groups.count()
-  for (let g = 0; g < n; g++) {
-    if (await groups.nth(g).locator('button.sku__chip.is-on').count()) continue
-    const answered = page.waitForResponse((r) => r.url().includes('/api/Product/getSkuId'))
-    await groups.nth(g).locator('button.sku__chip:not(.is-off)').first().click()
-    await answered
-  }
-  await expect(sheet.locator('.sku__count')).toContainText('型号：')
-}
-
 test('product → buy now → add a shipping address → pick it → invoice title → WeChat Pay sandbox success → order paid', async ({ page }) => {
   const name = `pay${Date.now()}`
   const token = newBuyerToken(name)
-  const userId = sql((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+  const userId = withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
   // a default invoice mailing address: the flow adds the shipping address and the title itself
-  sql((db) =>
+  withDb((db) =>
     db
       .prepare(
         `INSERT INTO invoice_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
@@ -53,53 +26,53 @@ test('product → buy now → add a shipping address → pick it → invoice tit
   )
   const product = plainProduct()
   await openApp(page, { token, hash: `#/pages/shop/goodDe?params=${encodeURIComponent(JSON.stringify({ id: product }))}` })
-  await route(page, 'pages/shop/goodDe')
+  await expectRoute(page, 'pages/shop/goodDe')
   await top(page).getByRole('button', { name: '立即购买' }).click()
   await pickModel(page)
   await page.locator('.sku').getByRole('button', { name: '确定' }).click()
 
-  await route(page, 'pages/shop/order')
+  await expectRoute(page, 'pages/shop/order')
   await expect(top(page).locator('[data-test="ship-row"]')).toHaveText('请先添加收货地址')
   await top(page).locator('[data-test="ship-row"]').click()
-  await route(page, 'pages/my/myAddress')
+  await expectRoute(page, 'pages/my/myAddress')
   await top(page).getByRole('button', { name: '新增地址' }).click()
-  await route(page, 'pages/my/setAddress')
+  await expectRoute(page, 'pages/my/setAddress')
   await top(page).getByPlaceholder('请输入收件人').fill('王五')
   await top(page).getByPlaceholder('请输入联系电话').fill('13912345678')
   await top(page).getByPlaceholder(/详细地址/).fill('金鸡湖大道 99 号')
   await top(page).getByRole('button', { name: '保存' }).click()
-  await route(page, 'pages/my/myAddress')
+  await expectRoute(page, 'pages/my/myAddress')
   await top(page).getByText('王五').first().click()
 
-  await route(page, 'pages/shop/order')
+  await expectRoute(page, 'pages/shop/order')
   await expect(top(page).locator('[data-test="ship-row"]')).toContainText('收件人：王五 13912345678')
   await top(page).locator('[data-test="invoice-title-row"]').click()
-  await route(page, 'pages/my/myBill')
+  await expectRoute(page, 'pages/my/myBill')
   await top(page).getByRole('button', { name: '新建发票' }).click()
-  await route(page, 'pages/my/setBill')
+  await expectRoute(page, 'pages/my/setBill')
   await top(page).getByText('增值税普通发票').click()
   await top(page).getByPlaceholder('请填写准确的抬头名称(必填)').fill('苏州某电子有限公司')
   await top(page).getByPlaceholder('请填写纳说人识别号(必填)').fill('91320500TEST')
   await top(page).getByRole('button', { name: '保存' }).click()
-  await route(page, 'pages/my/myBill')
+  await expectRoute(page, 'pages/my/myBill')
   await top(page).getByText('91320500TEST').first().click()
 
-  await route(page, 'pages/shop/order')
+  await expectRoute(page, 'pages/shop/order')
   await expect(top(page).locator('[data-test="invoice-title-row"]')).toContainText('纳税人识别号：91320500TEST')
   const total = (await top(page).locator('[data-test="total"]').innerText()).replace('￥', '')
   expect(total).toMatch(/^\d+\.\d{2}$/)
   await top(page).getByRole('button', { name: '立即结算' }).click()
 
-  await route(page, 'pages/shop/pay')
+  await expectRoute(page, 'pages/shop/pay')
   await expect(top(page).locator('[data-test="amount"]')).toHaveText(`￥${total}`)
   await top(page).getByRole('button', { name: `确认支付￥${total}` }).click()
   const sheet = page.locator('.sandbox-sheet')
   await expect(sheet).toContainText('微信支付（沙箱）')
   await sheet.getByText(`模拟支付成功 ￥${total}`).click()
 
-  await route(page, 'pages/my/orders')
+  await expectRoute(page, 'pages/my/orders')
   expect(page.url()).toMatch(/#\/pages\/my\/orders\?type=0$/)
-  const order = sql((db) => db.prepare('SELECT order_status, pay_method, pay_price, paid_at FROM orders WHERE user_id = ?').all(userId)) as {
+  const order = withDb((db) => db.prepare('SELECT order_status, pay_method, pay_price, paid_at FROM orders WHERE user_id = ?').all(userId)) as {
     order_status: number
     pay_method: number
     pay_price: string
@@ -117,8 +90,8 @@ test('product → buy now → add a shipping address → pick it → invoice tit
 /** A new buyer with two plain lines in the cart and a default shipping address. */
 function buyerWithCartAndAddress(name: string): { token: string; id: number } {
   const token = newBuyerToken(name)
-  const id = sql((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
-  sql((db) => {
+  const id = withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+  withDb((db) => {
     const skus = db
       .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 2")
       .all() as { id: number; product_id: number; min_num: number }[]
@@ -135,7 +108,7 @@ function buyerWithCartAndAddress(name: string): { token: string; id: number } {
 test('cart → settle two lines → bank transfer → the bank screen with the order number and amount', async ({ page }) => {
   const { token, id } = buyerWithCartAndAddress(`bank${Date.now()}`)
   await openApp(page, { token, hash: '#/pages/tabbar/car' })
-  await route(page, 'pages/tabbar/car')
+  await expectRoute(page, 'pages/tabbar/car')
   const lines = top(page).locator('[data-test="line"]')
   await expect(lines).toHaveCount(2)
   for (let i = 0; i < 2; i++) {
@@ -144,7 +117,7 @@ test('cart → settle two lines → bank transfer → the bank screen with the o
   }
   await top(page).locator('[data-test="settle"]').click()
 
-  await route(page, 'pages/shop/order')
+  await expectRoute(page, 'pages/shop/order')
   await expect(top(page).locator('[data-test="order-line"]')).toHaveCount(2)
   await top(page).locator('[data-test="invoice-choice"]').click()
   await top(page).getByRole('button', { name: '不开具发票' }).click()
@@ -152,12 +125,12 @@ test('cart → settle two lines → bank transfer → the bank screen with the o
   const total = (await top(page).locator('[data-test="total"]').innerText()).replace('￥', '')
   await top(page).getByRole('button', { name: '立即结算' }).click()
 
-  await route(page, 'pages/shop/pay')
+  await expectRoute(page, 'pages/shop/pay')
   await top(page).getByText('银行卡支付').click()
   await top(page).getByRole('button', { name: `确认支付￥${total}` }).click()
 
-  await route(page, 'pages/my/bankInfo')
-  const orders = sql((db) => db.prepare('SELECT order_sn, pay_method FROM orders WHERE user_id = ?').all(id)) as { order_sn: string; pay_method: number }[]
+  await expectRoute(page, 'pages/my/bankInfo')
+  const orders = withDb((db) => db.prepare('SELECT order_sn, pay_method FROM orders WHERE user_id = ?').all(id)) as { order_sn: string; pay_method: number }[]
   expect(orders).toEqual([{ order_sn: expect.any(String), pay_method: 3 }])
   const sn = orders[0].order_sn
   const field = (label: string) => top(page).locator('.van-field', { hasText: label }).locator('input, textarea')
@@ -165,5 +138,5 @@ test('cart → settle two lines → bank transfer → the bank screen with the o
   await expect(field('支付总金额')).toHaveValue(`￥${total}`)
   await expect(field('银行账户')).not.toHaveValue('')
   await expect(field('收款户名')).not.toHaveValue('')
-  expect(sql((db) => db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(id))).toEqual({ n: 0 })
+  expect(withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(id))).toEqual({ n: 0 })
 })
