@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Home from './index.vue'
+import LazyImage from '@/platform/LazyImage.vue'
 import { api } from '@/config/api'
 import { preselection } from '@/state/preselection'
 import { nav } from '@/platform/navigator'
@@ -41,5 +42,19 @@ describe('home preselection', () => {
     expect({ ...preselection, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
     await wrapper.find('.home__banner .van-swipe-item').trigger('click')
     expect({ ...preselection }).toEqual({ top_cid: '', sec_cid: '' })
+  })
+})
+
+describe('home banners', () => {
+  it('name their picture by the category they lead to, and nothing when it is not listed', async () => {
+    fakeServer({
+      [api.getBanner]: { body: { code: 1, data: [{ image: '/b1.svg', url: '2' }, { image: '/b2.svg', url: '99' }, { image: '/b3.svg' }] } },
+      [api.getCategoryList]: { body: { code: 1, data: categories(3) } },
+    })
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    // the picture itself waits until it is in view; its text is the lazy image's
+    const pics = wrapper.findAllComponents(LazyImage).filter((c) => c.classes('home__banner-pic'))
+    expect(pics.map((c) => c.props('alt'))).toEqual(['分类2', '', ''])
   })
 })
