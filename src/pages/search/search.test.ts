@@ -103,11 +103,12 @@ describe('search screen', () => {
     expect(srv.bodies(api.getSearchHistory)).toHaveLength(3)
   })
 
-  it('asks a guest for no history', async () => {
+  it('asks a guest for no history and offers nothing to clear', async () => {
     setToken('')
     const srv = server(3)
-    mountScreen(Search, 'pages/search/search')
+    const { wrapper } = mountScreen(Search, 'pages/search/search')
     await settle()
     expect(srv.bodies(api.getSearchHistory)).toHaveLength(0)
+    expect(wrapper.find('.search__clear').exists()).toBe(false)
   })
 })
