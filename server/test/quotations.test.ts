@@ -30,6 +30,8 @@ describe('pricing a quotation', () => {
     // 10.00 × 1.13 × 10 + 2.50 × 1.13 × 10 (2.825 rounds to 2.83)
     expect(q.total).toBe('141.30')
     expect(row(srv.db, id)).toMatchObject({ order_status: 1, is_offer: 0, pdf_url: q.pdf_url, products_price_offer: '141.30' })
+    // served without a token, so named by 128 random bits
+    expect(q.pdf_url).toMatch(/^\/uploads\/quotations\/BJ\d+-[0-9a-f]{32}\.pdf$/)
     expect(readFileSync(join(srv.dir, q.pdf_url)).subarray(0, 5).toString()).toBe('%PDF-')
     const served = await srv.app.inject({ method: 'GET', url: q.pdf_url })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'application/pdf'])

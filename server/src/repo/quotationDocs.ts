@@ -2,6 +2,7 @@
 // re-quotation requests, and the shop's pricing, which writes the quotation document.
 // Buyer queries are bound to the buyer's id.
 import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import type { DB } from '../db'
 import { stmt } from '../db'
 import { pageRows } from './paging'
@@ -145,7 +146,8 @@ function planPricing(db: DB, ref: string, unitPrices: string[]): PricingPlan {
     return { line: l, unit, taxed, total: taxed * l.quantity }
   })
   const total = priced.reduce((s, p) => s + p.total, 0)
-  return { q, priced, total, rel: `quotations/${q.order_sn}-${Date.now().toString(36)}.pdf` }
+  // the buyer's document is served without a token: its address must not be guessable
+  return { q, priced, total, rel: `quotations/${q.order_sn}-${randomBytes(16).toString('hex')}.pdf` }
 }
 
 function writeDoc(db: DB, plan: PricingPlan, dataDir: string): Promise<void> {
