@@ -3,6 +3,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
+const KEEP = 1000
+
 export interface OutboxMessage {
   channel: 'sms' | 'email'
   to: string
@@ -21,6 +23,8 @@ export class Outbox {
   send(m: Omit<OutboxMessage, 'at'>): void {
     const msg = { ...m, at: Date.now() }
     this.messages.push(msg)
+    // a server that runs for months keeps only the recent ones in memory
+    if (this.messages.length > KEEP) this.messages.splice(0, this.messages.length - KEEP)
     const line = `[outbox] ${msg.channel} to ${msg.to} (${msg.event}): ${msg.code}`
     if (!this.quiet) console.log(line)
     if (this.file) {

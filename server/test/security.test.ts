@@ -8,6 +8,7 @@ import { Writable } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { build } from '../src/app'
 import { requireUser } from '../src/auth'
+import { Outbox } from '../src/outbox'
 import { routes } from '../src/routes/define'
 import { publicRoutes, userRoutes } from '../src/routes'
 import { expectSignInRequired, testServer } from './helper'
@@ -134,6 +135,13 @@ describe('sign-in', () => {
 })
 
 describe('codes', () => {
+  it('the outbox keeps only the recent ones in memory, the newest still found', () => {
+    const outbox = new Outbox(null, true)
+    for (let i = 0; i < 1500; i++) outbox.send({ channel: 'sms', to: `139${String(i).padStart(8, '0')}`, event: 'mobilelogin', code: String(i) })
+    expect(outbox.messages).toHaveLength(1000)
+    expect(outbox.latest('13900001499')).toBe('1499')
+  })
+
   it('are kept as an HMAC under the server secret, not a plain SHA-256', async () => {
     const srv = await testServer({ config: { secret: 'a-test-secret-of-some-length' } })
     await srv.post('/api/sms/send', { mobile: '13900000001', event: 'mobilelogin' })
