@@ -177,8 +177,8 @@ test('axe: counts per screen', () => {
   console.log(['', line(['screen', ...IMPACTS]), ...rows.map(line)].join('\n'))
 })
 
-// Focus follows the page stack: a pushed screen's title takes it, and closing the screen
-// hands it back to the control that opened it.
+// Focus follows the page stack and its sheets: a pushed screen's title or an opened sheet
+// takes it, and closing either hands it back to the control that opened it.
 test.describe('focus on the page stack', () => {
   const focused = (page: Page) =>
     page.evaluate(() => {
@@ -218,5 +218,21 @@ test.describe('focus on the page stack', () => {
     await page.goBack()
     await expect(page.locator('section.page[data-route="pages/shop/goodDe"]')).toHaveCount(0)
     await expect.poll(() => focused(page)).toMatchObject({ text: title, route: 'pages/tabbar/index' })
+  })
+
+  test('a sheet takes focus when it opens; Escape closes it, not the screen, and focus goes back', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
+    await page.goto(`/#/pages/shop/goodDe?${query({ params: { id: 1 } })}`)
+    const share = page.getByRole('button', { name: '分享', exact: true })
+    await share.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => focused(page)).toMatchObject({ label: '分享到', route: 'pages/shop/goodDe' })
+
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(page.locator('section.page[data-route="pages/shop/goodDe"]')).toBeVisible()
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'BUTTON', text: '分享', route: 'pages/shop/goodDe' })
   })
 })

@@ -321,14 +321,18 @@ export function pushOverlay(close: () => void): () => void {
   }
 }
 
+/** Closes the newest open overlay; false when none is open. */
+export function closeOverlay(): boolean {
+  const overlay = overlays.pop()
+  if (!overlay) return false
+  overlay()
+  syncAddress()
+  return true
+}
+
 /** The back key or arrow of the person: an open overlay closes first; the screen may take it over; on a quit screen it leaves the app. */
 export function userBack(): void {
-  const overlay = overlays.pop()
-  if (overlay) {
-    overlay()
-    syncAddress()
-    return
-  }
+  if (closeOverlay()) return
   const top = topEntry()
   if (top && top.hooks.back.some((f) => f() === true)) {
     syncAddress()
@@ -449,6 +453,10 @@ export function bindBrowserHistory(): void {
   if (historyBound) return
   historyBound = true
   window.addEventListener('popstate', onPopState)
+  // from a keyboard, Escape closes a sheet or dialog as the back key does (never a screen)
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && closeOverlay()) e.preventDefault()
+  })
   // The page's first entry becomes our base, showing the bottom screen: after a deep link
   // the browser's back then steps down to the home tab instead of reading as a new address.
   const bottom = nav.tabs.find((t) => t.route === nav.currentTab) ?? nav.stack[0] ?? null

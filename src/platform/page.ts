@@ -99,10 +99,15 @@ export function writeToPrevious<K extends keyof HandBackFields>(name: K, value: 
 /**
  * Ties a sheet, dialog or popup shown by `open` to the back key: while it is open the
  * browser's back (or the phone's) closes it and leaves the screen where it is. Render the
- * popup inside the screen (no teleport to the body), so it hides with its screen.
+ * popup inside the screen (no teleport to the body), so it hides with its screen. Give a
+ * Vant popup `:tabindex="0"` and it takes focus when it opens; it hands focus back here.
  */
 export function useOverlayBack(open: Ref<boolean>): void {
+  const page = usePage()
   let forget: (() => void) | null = null
+  // the control that had focus when the overlay opened gets it back when it closes, as
+  // long as its screen is still the one on top (a choice in a sheet may have pushed one)
+  let opener: HTMLElement | null = null
   const release = () => {
     forget?.()
     forget = null
@@ -110,11 +115,19 @@ export function useOverlayBack(open: Ref<boolean>): void {
   watch(
     open,
     (on) => {
-      if (on && !forget) forget = pushOverlay(() => {
-        forget = null
-        open.value = false
-      })
-      else if (!on) release()
+      if (on && !forget) {
+        const focused = typeof document === 'undefined' ? null : document.activeElement
+        opener = focused instanceof HTMLElement && focused !== document.body ? focused : null
+        forget = pushOverlay(() => {
+          forget = null
+          open.value = false
+        })
+      } else if (!on) {
+        release()
+        const back = opener
+        opener = null
+        if (back?.isConnected && (!page || topEntry()?.id === page.id)) back.focus({ preventScroll: true })
+      }
     },
     { immediate: true },
   )

@@ -55,6 +55,8 @@ export function chooseInSandbox<T>(opts: SandboxOptions<T>): Promise<T> {
           class: 'sandbox-sheet',
           'aria-label': opts.title,
           overlayProps: CLOSING_OVERLAY,
+          // Vant then moves focus into the sheet
+          tabindex: 0,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(opts.dismissed)
           },

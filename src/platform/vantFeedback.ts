@@ -70,12 +70,16 @@ export async function dialog(o: DialogRequest): Promise<boolean> {
     // the navigator's back key closes it (see feedback.ts)
     closeOnPopstate: false,
   }
+  // Vant moves focus into the dialog; it comes back to the control that opened it
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   try {
     if (o.showCancel === false) await showDialog(base)
     else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
     return true
   } catch {
     return false
+  } finally {
+    if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
   }
 }
 
