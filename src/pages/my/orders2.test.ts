@@ -107,7 +107,7 @@ describe('quotation detail', () => {
     const { wrapper } = mountScreen(OrderDe2, Routes.myOrderDe2, { params: '{"order_offer_id":9}' })
     await settle()
     expect(srv.bodies(api.orderofferDetail)).toEqual([{ order_id: 9, token: 'tok' }])
-    expect(wrapper.findAll('.qde__price').map((p) => p.text())).toEqual(['￥11.30', '待报价'])
+    expect(wrapper.findAll('[data-test="line-price"]').map((p) => p.text())).toEqual(['￥11.30', '待报价'])
     expect(wrapper.get('[data-test="quote-total"]').text()).toBe('￥141.30')
   })
 })
