@@ -177,6 +177,24 @@ test('axe: counts per screen', () => {
   console.log(['', line(['screen', ...IMPACTS]), ...rows.map(line)].join('\n'))
 })
 
+test('with reduced motion asked for, the banner stands still and a pushed screen does not slide in', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
+  await page.goto('/')
+  const track = page.locator('.home__banner .van-swipe__track')
+  await expect(track).toBeVisible()
+  const at = () => track.evaluate((el) => getComputedStyle(el).transform)
+  const before = await at()
+  // longer than one autoplay step
+  await page.waitForTimeout(4000)
+  expect(await at()).toBe(before)
+
+  await page.locator('.search-entry').click()
+  const pushed = page.locator('section.page[data-route="pages/search/search"]')
+  await expect(pushed).toBeVisible()
+  expect(await pushed.evaluate((el) => el.getAnimations().length)).toBe(0)
+})
+
 // Focus follows the page stack and its sheets: a pushed screen's title or an opened sheet
 // takes it, and closing either hands it back to the control that opened it.
 test.describe('focus on the page stack', () => {

@@ -44,3 +44,8 @@ export function getSystemInfo(): SystemInfo {
     ...override,
   }
 }
+
+/** False when the person asked the system for reduced motion: nothing then moves by itself. */
+export function motionAllowed(): boolean {
+  return !(typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches)
+}
