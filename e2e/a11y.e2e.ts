@@ -204,7 +204,7 @@ test.describe('focus on the page stack', () => {
       return { tag: el?.tagName ?? '', text: el?.textContent?.trim() ?? '', label: el?.getAttribute('aria-label') ?? '', route: el?.closest('section.page')?.getAttribute('data-route') ?? '' }
     })
 
-  test('a screen with the shared title bar: its title, then back to the control', async ({ page }) => {
+  test("a screen with the shared title bar: its title (the browser's too), then back to the control", async ({ page }) => {
     await page.addInitScript(([tok]) => {
       localStorage.setItem('is_agree', 'true')
       localStorage.setItem('token', JSON.stringify(tok))
@@ -215,11 +215,13 @@ test.describe('focus on the page stack', () => {
     await page.keyboard.press('Enter')
     await expect(page.locator('section.page[data-route="pages/set/set"]')).toBeVisible()
     await expect.poll(() => focused(page)).toEqual({ tag: 'H1', text: '设置', label: '', route: 'pages/set/set' })
+    await expect(page).toHaveTitle('设置 - Corvane商城')
 
     await page.locator('section.page[data-route="pages/set/set"] .page__back').focus()
     await page.keyboard.press('Enter')
     await expect(page.locator('section.page[data-route="pages/set/set"]')).toHaveCount(0)
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'BUTTON', label: '设置', route: 'pages/tabbar/my' })
+    await expect(page).toHaveTitle('我的 - Corvane商城')
   })
 
   test('a screen drawing its own title after its data: that title, and back by the browser', async ({ page }) => {

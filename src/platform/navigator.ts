@@ -358,6 +358,14 @@ export function notifyAppVisibility(visible: boolean): void {
   if (top?.mounted) (visible ? top.hooks.shown : top.hooks.hidden).forEach((f) => f())
 }
 
+// the app's own name as index.html gives it, read before any screen put its title in front
+const appTitle = typeof document === 'undefined' ? '' : document.title
+
+/** The browser's title for the screen on top: "设置 - Corvane商城". */
+export function showDocumentTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title && appTitle ? `${title} - ${appTitle}` : title || appTitle
+}
+
 export function setPageTitle(title: string, entry: PageEntry | null = topEntry()): void {
   if (entry) entry.title = title
 }
