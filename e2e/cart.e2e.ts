@@ -1,20 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { axeScreens, expectRoute, newBuyerToken, openApp, top, withDb } from './helpers'
-
-const userId = (name: string) => withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+import { axeScreens, expectRoute, newBuyerToken, newBuyerWithCart, openApp, top, userIdOf, withDb } from './helpers'
 
 /** A new buyer with two plain lines in the cart. */
 function buyerWithCart(name: string): { token: string; id: number } {
-  const token = newBuyerToken(name)
-  const id = userId(name)
-  withDb((db) => {
-    const skus = db
-      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 2")
-      .all() as { id: number; product_id: number; min_num: number }[]
-    const add = db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
-    for (const s of skus) add.run(id, s.product_id, s.id, Math.max(1, s.min_num))
-  })
-  return { token, id }
+  const token = newBuyerWithCart(name, 2)
+  return { token, id: userIdOf(name) }
 }
 
 test('cart → quotation → dialog → quotation list', async ({ page }) => {
@@ -57,7 +47,7 @@ test('cart edit mode: delete a line, the rest stays and the count follows', asyn
 test('invoice addresses: add, edit with the region restored, default, delete', async ({ page }) => {
   const name = `bill${Date.now()}`
   const token = newBuyerToken(name)
-  const id = userId(name)
+  const id = userIdOf(name)
   await openApp(page, { token, hash: '#/pages/my/dillAddress' })
   await expectRoute(page, 'pages/my/dillAddress')
   await expect(top(page).getByText('暂无地址信息~')).toBeVisible()

@@ -60,6 +60,9 @@ export function withDb<T>(fn: (db: Database.Database) => T): T {
   }
 }
 
+/** The id of the user named `username`. */
+export const userIdOf = (username: string) => withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id)
+
 /** How many lines the account has in its cart right now. */
 export function cartLineCount(account: string): number {
   return withDb((db) => {

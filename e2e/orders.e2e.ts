@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { DB_FILE, E2E_DATA, newBuyerToken, openApp, top, withDb } from './helpers'
+import { DB_FILE, E2E_DATA, newBuyerToken, newBuyerWithCart, openApp, top, userIdOf, withDb } from './helpers'
 import { shopActions } from '../server/src/operator/orders'
 import { demoProducts, insertOrder } from '../server/src/repo/orders'
 import { addAddress } from '../server/src/repo/addresses'
 
 const newest = (sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
-
-const userId = (name: string) => Number(newest('SELECT id FROM users WHERE username = ?', name).id)
 
 /** A new buyer with one unpaid WeChat Pay order of two lines; nothing else of any other test is in its way. */
 function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_sn: string } {
@@ -16,7 +14,7 @@ function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_
   const id = withDb((db) => {
     const [a, b] = demoProducts(db, 2)
     return insertOrder(db, {
-      userId: userId(name),
+      userId: userIdOf(name),
       orderSn: order_sn,
       orderStatus: 0,
       status: 0,
@@ -34,13 +32,9 @@ function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_
 
 /** A new buyer with one plain cart line and a default shipping address. */
 function buyerWithCartLine(name: string): { token: string; id: number } {
-  const token = newBuyerToken(name)
-  const id = userId(name)
+  const token = newBuyerWithCart(name, 1)
+  const id = userIdOf(name)
   withDb((db) => {
-    const s = db
-      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 1")
-      .get() as { id: number; product_id: number; min_num: number }
-    db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)').run(id, s.product_id, s.id, Math.max(1, s.min_num))
     addAddress(db, 'shipping_addresses', id, {
       contactor_name: '钱采购',
       phone: '13800001111',

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectRoute, newBuyerToken, openApp, pickModel, top, withDb } from './helpers'
+import { expectRoute, newBuyerToken, newBuyerWithCart, openApp, pickModel, top, userIdOf, withDb } from './helpers'
 
 /** A product sold by the piece, whose first model needs one piece at least. */
 function plainProduct(): number {
@@ -14,7 +14,7 @@ function plainProduct(): number {
 test('product → buy now → add a shipping address → pick it → invoice title → WeChat Pay sandbox success → order paid', async ({ page }) => {
   const name = `pay${Date.now()}`
   const token = newBuyerToken(name)
-  const userId = withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+  const userId = userIdOf(name)
   // a default invoice mailing address: the flow adds the shipping address and the title itself
   withDb((db) =>
     db
@@ -89,14 +89,9 @@ test('product → buy now → add a shipping address → pick it → invoice tit
 
 /** A new buyer with two plain lines in the cart and a default shipping address. */
 function buyerWithCartAndAddress(name: string): { token: string; id: number } {
-  const token = newBuyerToken(name)
-  const id = withDb((db) => (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id)
+  const token = newBuyerWithCart(name, 2)
+  const id = userIdOf(name)
   withDb((db) => {
-    const skus = db
-      .prepare("SELECT s.id, s.product_id, s.min_num FROM skus s JOIN products p ON p.id = s.product_id WHERE p.length = '' ORDER BY s.id LIMIT 2")
-      .all() as { id: number; product_id: number; min_num: number }[]
-    const add = db.prepare('INSERT INTO cart_lines (user_id, product_id, sku_id, quantity) VALUES (?, ?, ?, ?)')
-    for (const s of skus) add.run(id, s.product_id, s.id, Math.max(1, s.min_num))
     db.prepare(
       `INSERT INTO shipping_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
        VALUES (?, '王五', '13912345678', '320000', '320500', '320506', '江苏省', '苏州市', '吴中区', '金鸡湖大道 99 号', 1)`,
