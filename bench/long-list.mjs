@@ -12,7 +12,7 @@ const SCROLL_STEP = 60
 
 /** Rows numbered from `from`, made from a seeded row, each with its own id and picture. */
 const rowsFrom = (template, from, n, make) => Array.from({ length: n }, (_, k) => make(structuredClone(template), from + k))
-const pic = (i) => `/uploads/catalogue/p/${(i % 300) + 1}.svg`
+const pic = (i) => (process.env.BENCH_PIC ? process.env.BENCH_PIC : `/uploads/catalogue/p/${(i % 300) + 1}.svg`)
 
 /** What each list opens, the endpoint it pages through and how to make its answer. */
 const LISTS = {
@@ -116,6 +116,7 @@ async function measure(browser, server, token, name) {
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(spec.answer(real, { ...body, page: Number(body.page) || 1 })) })
   })
   await page.goto(server.url + spec.hash)
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   await page.waitForFunction(() => {
     const el = window.__scroller()
     return el && el.scrollHeight > el.clientHeight + 200
@@ -145,7 +146,9 @@ async function measure(browser, server, token, name) {
   if (spec.paged) {
     while (served < 19) await nextPage()
     await page.evaluate(() => window.__framesStart())
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}.append.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] })
     await nextPage()
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     out.append = await page.evaluate(() => window.__framesStop())
     const size = LISTS[name] === LISTS.orders ? 5 : 10
     while (served * size < ROWS) await nextPage()
@@ -154,6 +157,7 @@ async function measure(browser, server, token, name) {
   await page.evaluate(() => (window.__scroller().scrollTop = 0))
   await page.waitForTimeout(500)
   await page.evaluate(() => window.__framesStart())
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] })
   await page.evaluate(
     (step) =>
       new Promise((done) => {
@@ -168,6 +172,7 @@ async function measure(browser, server, token, name) {
     SCROLL_STEP,
   )
   await page.waitForTimeout(300)
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
   out.scroll = await page.evaluate(() => window.__framesStop())
   out.rows = await page.evaluate(
     () => document.querySelectorAll('section.page:not(.page--below) [data-test="result-row"], section.page:not(.page--below) [data-test="favourite"], section.page:not(.page--below) [data-test="line"], section.page:not(.page--below) [data-test="order-card"], section.page:not(.page--below) [data-test="message"]').length,

@@ -36,10 +36,24 @@ export function hideToast(): void {
   message = null
 }
 
-/** The app-wide loading overlay; each call replaces the one showing. */
+/**
+ * The app-wide loading overlay; each call replaces the one showing. `mask` blocks taps
+ * with a clear overlay of its own: Vant's forbidClick puts a class on the body that
+ * restyles every element of every screen, twice a request (67 ms a time at 4× CPU with a
+ * long list open).
+ */
 export function showLoading(title: string, mask = true): void {
   loading?.close()
-  loading = showLoadingToast({ ...STATUS, message: title, forbidClick: mask, duration: 0, overlay: false, className: 'app-loading' })
+  loading = showLoadingToast({
+    ...STATUS,
+    message: title,
+    forbidClick: false,
+    duration: 0,
+    overlay: mask,
+    overlayClass: 'app-loading-mask',
+    overlayStyle: { background: 'transparent' },
+    className: 'app-loading',
+  })
 }
 
 export function hideLoading(): void {

@@ -1,0 +1,28 @@
+// A run of rows of a long list. It draws again only when its own rows change (a row is
+// replaced, edited, added or removed here), so an appended page leaves it alone.
+import { defineComponent, Fragment, h, type PropType, type Slot } from 'vue'
+
+export default defineComponent({
+  name: 'ListChunk',
+  props: {
+    rows: { type: Array as PropType<readonly unknown[]>, required: true },
+    /** index of the first row in the whole list */
+    start: { type: Number, required: true },
+    itemKey: { type: String, default: '' },
+    draw: { type: Function as PropType<Slot>, default: undefined },
+  },
+  setup(props) {
+    return () => {
+      const seen = new Set<string>()
+      return props.rows.map((item, k) => {
+        const index = props.start + k
+        const own = props.itemKey && item && typeof item === 'object' ? (item as Record<string, unknown>)[props.itemKey] : undefined
+        let key = own === undefined || own === null || own === '' ? `#${index}` : String(own)
+        // a row met twice (it moved between pages while they loaded) is drawn twice, not lost
+        if (seen.has(key)) key = `${key}#${index}`
+        seen.add(key)
+        return h(Fragment, { key }, props.draw ? props.draw({ item, index }) : [])
+      })
+    }
+  },
+})
