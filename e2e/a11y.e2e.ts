@@ -240,6 +240,18 @@ test.describe('focus on the page stack', () => {
     await expect.poll(() => focused(page)).toMatchObject({ text: title, route: 'pages/tabbar/index' })
   })
 
+  test('a text link to another screen is reached by Tab and opens with Enter', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
+    await page.goto('/#/pages/login/login')
+    await page.getByPlaceholder('请输入密码').focus()
+    await page.keyboard.press('Tab')
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'A', text: '账号注册' })
+    await page.keyboard.press('Tab')
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'A', text: '忘记密码' })
+    await page.keyboard.press('Enter')
+    await expect(page.locator('section.page[data-route="pages/login/forget"]')).toBeVisible()
+  })
+
   test('a sheet takes focus when it opens; Escape closes it, not the screen, and focus goes back', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
     await page.goto(`/#/pages/shop/goodDe?${query({ params: { id: 1 } })}`)
