@@ -58,3 +58,31 @@ describe('home banners', () => {
     expect(pics.map((c) => c.props('alt'))).toEqual(['分类2', '', ''])
   })
 })
+
+describe('home space before the answers', () => {
+  const held = ['.home__banner--empty', '.home__cat-space', '.home__like-space']
+
+  it('the banner, category grid and recommendations keep their place until their answers arrive', async () => {
+    fakeServer({
+      [api.getBanner]: { body: { code: 1, data: [{ image: '/b1.svg', url: '1' }] } },
+      [api.getCategoryList]: { body: { code: 1, data: categories(3) } },
+      [api.likeproduct]: { body: { code: 1, data: [{ id: 1, title: '导热胶', image: '/p/1.svg' }] } },
+    })
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    expect(held.map((s) => wrapper.find(s).exists())).toEqual([true, true, true])
+    await settle()
+    expect(held.map((s) => wrapper.find(s).exists())).toEqual([false, false, false])
+    expect(['.home__banner .van-swipe-item', '.cpager', '.home__like'].map((s) => wrapper.find(s).exists())).toEqual([true, true, true])
+  })
+
+  it('is given up when an answer is empty, refused or never comes', async () => {
+    fakeServer({
+      [api.getBanner]: { body: { code: 1, data: [] } },
+      [api.getCategoryList]: 'never',
+      [api.likeproduct]: { body: { code: 0, msg: '暂无推荐' } },
+    })
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    expect(held.map((s) => wrapper.find(s).exists())).toEqual([false, false, false])
+  })
+})
