@@ -93,6 +93,17 @@ export function captureScreenErrors(fn: ((e: unknown) => void) | null): void {
   screenErrors = fn
 }
 
+/** Runs `run` with the errors thrown inside mounted screens collected, then lets Vue handle them again. */
+export async function collectScreenErrors<T>(run: () => Promise<T>): Promise<{ result: T; errors: string[] }> {
+  const errors: unknown[] = []
+  captureScreenErrors((e) => errors.push(e))
+  try {
+    return { result: await run(), errors: errors.map(String) }
+  } finally {
+    captureScreenErrors(null)
+  }
+}
+
 /** Mounts a screen as if the navigator had opened it with `query`. */
 export function mountScreen(screen: Component, route = 'pages/test/screen', query: Query = {}) {
   // the screen the navigator already has on top for this route, when the test opened it

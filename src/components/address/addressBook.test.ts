@@ -10,7 +10,7 @@ import { api } from '@/config/api'
 import { on } from '@/platform/events'
 import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
+import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
 
 enableAutoUnmount(afterEach)
 
@@ -129,11 +129,8 @@ describe.each([
     ['rows not a list', { code: 1, data: { data: 'x' } }],
     ['junk rows', { code: 1, data: { data: [null, 5, {}] } }],
   ])('a malformed answer (%s) shows no fault', async (_m, body) => {
-    const errors: unknown[] = []
-    captureScreenErrors((e) => errors.push(e))
     fakeServer({ [paths(book).list]: { body } })
-    const { wrapper } = await openList(book)
-    captureScreenErrors(null)
+    const { result: { wrapper }, errors } = await collectScreenErrors(() => openList(book))
     expect(errors).toEqual([])
     expect(wrapper.text()).not.toMatch(/undefined|NaN/)
     expect(wrapper.find('[data-test="add"]').exists()).toBe(true)
@@ -261,11 +258,8 @@ describe.each([
     ['a record that is a list', { type: '2', form: '[1,2]' }],
     ['no type at all', {}],
   ])('opened with %s it shows an empty form, never a fault', async (_m, query) => {
-    const errors: unknown[] = []
-    captureScreenErrors((e) => errors.push(e))
     fakeServer({ [api.getArea]: { body: { code: 1, data: 'x' } } })
-    const { wrapper } = await openEditor(book, query)
-    captureScreenErrors(null)
+    const { result: { wrapper }, errors } = await collectScreenErrors(() => openEditor(book, query))
     expect(errors).toEqual([])
     expect((wrapper.find('[data-test="name"] input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.text()).not.toMatch(/undefined|NaN|null/)

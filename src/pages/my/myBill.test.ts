@@ -8,7 +8,7 @@ import { on } from '@/platform/events'
 import { AppEvent } from '@/state/events'
 import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
+import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 enableAutoUnmount(afterEach)
 
@@ -50,11 +50,8 @@ describe('invoice title list', () => {
     ['rows not a list', { code: 1, data: { data: {} } }],
     ['junk rows', { code: 1, data: { data: [null, 'x', {}] } }],
   ])('a malformed answer (%s) shows no fault', async (_n, body) => {
-    const errors: unknown[] = []
-    captureScreenErrors((e) => errors.push(e))
     fakeServer({ [api.getInvoicelist]: { body } })
-    const { wrapper } = await openList()
-    captureScreenErrors(null)
+    const { result: { wrapper }, errors } = await collectScreenErrors(() => openList())
     expect(errors).toEqual([])
     expect(wrapper.text()).not.toMatch(/undefined|NaN/)
     expect(wrapper.find('[data-test="add"]').text()).toBe('新建发票')

@@ -1,7 +1,7 @@
 // The order, quotation and after-sales screens under every malformed answer.
 import { Routes, type Route } from '@/navigation/routes'
-import { afterEach, describe, expect, it } from 'vitest'
-import { captureScreenErrors, fakeServer, openRoute, settle, signedInApp } from '../../../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { collectScreenErrors, fakeServer, openRoute, settle, signedInApp } from '../../../test/helpers'
 import { describeScreensMalformed } from '../../../test/malformed'
 import { api } from '@/config/api'
 
@@ -29,18 +29,17 @@ function nullsInLists(v: unknown): unknown {
 }
 
 describe('order screens: a null or a text among the records of a list', () => {
-  afterEach(() => captureScreenErrors(null))
-
   it.each(CASES)('%s %j draws the records and nothing for the rest', async (route, query, answers) => {
     signedInApp()
-    const errors: unknown[] = []
-    captureScreenErrors((e) => errors.push(e))
     fakeServer(Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body: nullsInLists(body) }])))
-    const m = await openRoute(route, query)
-    await settle(100)
-    const text = m.wrapper.text()
-    m.wrapper.unmount()
-    expect(errors.map(String)).toEqual([])
+    const { result: text, errors } = await collectScreenErrors(async () => {
+      const m = await openRoute(route, query)
+      await settle(100)
+      const shown = m.wrapper.text()
+      m.wrapper.unmount()
+      return shown
+    })
+    expect(errors).toEqual([])
     expect(text).not.toContain('null')
   })
 })

@@ -7,7 +7,7 @@ import { on } from '@/platform/events'
 import { nav } from '@/platform/navigator'
 import { readParams } from '@/navigation/ops'
 import type { FakeFeedback } from '@/platform/feedback'
-import { captureScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
+import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 let badgeAsks = 0
@@ -88,11 +88,8 @@ describe('cart: loading and states', () => {
     ['list of junk', { code: 1, data: { list: [null, 3, {}] } }],
     ['a refusal', { code: 0, msg: '出错了' }],
   ])('a malformed answer (%s) shows a screen, never a fault', async (_n, body) => {
-    const errors: unknown[] = []
-    captureScreenErrors((e) => errors.push(e))
     fakeServer({ [api.cartList]: { body } })
-    const { w } = await openCart()
-    captureScreenErrors(null)
+    const { result: { w }, errors } = await collectScreenErrors(openCart)
     expect(errors).toEqual([])
     expect(w.text()).not.toMatch(/NaN|undefined/)
     expect(w.find('.car__title').text()).toBe('购物车')
