@@ -93,7 +93,7 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       await settle(opts.runMs ?? 61000)
       const el = wrapper.element as HTMLElement
       const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg,iframe,video')
-      const overlay = document.querySelector('.van-toast--loading, .van-overlay:not([style*="display: none"])')
+      const overlay = document.querySelector('.app-loading, .app-loading-mask, .van-toast--loading, .van-overlay:not([style*="display: none"])')
       const result = { errors: errors.map(String), shown, loading: fb.loading, loadingFlag: useUserStore().loadingShow, overlay: !!overlay }
       wrapper.unmount()
       expect(result).toEqual({ errors: [], shown: true, loading: null, loadingFlag: false, overlay: false })

@@ -1,8 +1,10 @@
 // Toasts, the app-wide loading overlay and modal dialogs. The Vant implementation is
-// loaded with the first message, not with the first screen; calls made before it has
-// arrived are replayed in order, so `toast()` stays synchronous for its callers.
+// loaded with the first message, not with the first screen (the loading overlay is our
+// own and needs none of it); calls made before it has arrived are replayed in order, so
+// `toast()` stays synchronous for its callers.
 // A dialog renders inside the top screen's element and the back key closes it.
 import { pageLayer, pushOverlay } from './navigator'
+import { hideLoadingOverlay, showLoadingOverlay } from './loadingOverlay'
 
 export interface ModalOptions {
   title?: string
@@ -74,8 +76,9 @@ async function vantModal(opts: ModalOptions): Promise<boolean> {
 const vant: Feedback = {
   toast: (text, duration) => withVant((m) => m.toast(text, duration)),
   hideToast: () => withVant((m) => m.hideToast()),
-  showLoading: (title, mask) => withVant((m) => m.showLoading(title, mask)),
-  hideLoading: () => withVant((m) => m.hideLoading()),
+  // drawn by hand, so the first screen's answers do not bring Vant's feedback code
+  showLoading: (title, mask) => showLoadingOverlay(title, mask),
+  hideLoading: () => hideLoadingOverlay(),
   modal: vantModal,
 }
 let impl: Feedback = vant

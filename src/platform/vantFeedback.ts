@@ -1,7 +1,6 @@
 // Feedback on Vant, loaded with the first message so that its code and styles stay
-// off the first screen. The message toast and the loading overlay are separate
-// instances, so hiding the overlay never takes a message with it.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
+// off the first screen: toasts and dialogs (the loading overlay is loadingOverlay.ts).
+import { allowMultipleToast, showToast } from 'vant/es/toast'
 import type { ToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 // By hand rather than the style bundles, which would pull in Vant's icon font.
@@ -19,7 +18,6 @@ import './feedback.css'
 allowMultipleToast(true)
 
 let message: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
 
 // Vant draws a toast as a nameless dialog that takes a tab stop; it is a status message
 // read out without moving focus. Vant hands these attributes on to the toast's element.
@@ -34,31 +32,6 @@ export function toast(text: string, duration = 1500): void {
 export function hideToast(): void {
   message?.close()
   message = null
-}
-
-/**
- * The app-wide loading overlay; each call replaces the one showing. `mask` blocks taps
- * with a clear overlay of its own: Vant's forbidClick puts a class on the body that
- * restyles every element of every screen, twice a request (67 ms a time at 4× CPU with a
- * long list open).
- */
-export function showLoading(title: string, mask = true): void {
-  loading?.close()
-  loading = showLoadingToast({
-    ...STATUS,
-    message: title,
-    forbidClick: false,
-    duration: 0,
-    overlay: mask,
-    overlayClass: 'app-loading-mask',
-    overlayStyle: { background: 'transparent' },
-    className: 'app-loading',
-  })
-}
-
-export function hideLoading(): void {
-  loading?.close()
-  loading = null
 }
 
 export interface DialogRequest {
