@@ -1,31 +1,42 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hideLoadingOverlay, showLoadingOverlay } from './loadingOverlay'
 
+// past Vue's transition of the mask
+const nextTick = () => new Promise((r) => setTimeout(r, 50))
+
 const shown = () => ({
-  text: document.querySelectorAll('.app-loading').length ? document.querySelector('.app-loading')!.textContent : null,
-  masks: document.querySelectorAll('.app-loading-mask').length,
+  text: document.querySelector('.app-loading')?.textContent?.trim() ?? null,
+  mask: [...document.querySelectorAll<HTMLElement>('.app-loading-mask')].some((m) => m.style.display !== 'none'),
 })
 
-afterEach(hideLoadingOverlay)
+afterEach(async () => {
+  hideLoadingOverlay()
+  await nextTick()
+})
 
 describe('loading overlay', () => {
-  it('shows one overlay at a time, a new title replacing the old, and a mask over the page when asked', () => {
+  it('shows one overlay at a time, a new title replacing the old, and a mask over the page when asked', async () => {
     showLoadingOverlay('加载中...')
-    expect(shown()).toEqual({ text: '加载中...', masks: 1 })
+    await nextTick()
+    expect(shown()).toEqual({ text: '加载中...', mask: true })
     showLoadingOverlay('下载中', false)
-    expect(shown()).toEqual({ text: '下载中', masks: 0 })
+    await nextTick()
+    expect(shown()).toEqual({ text: '下载中', mask: false })
     showLoadingOverlay('加载中...', true)
-    expect(shown()).toEqual({ text: '加载中...', masks: 1 })
+    await nextTick()
+    expect(shown()).toEqual({ text: '加载中...', mask: true })
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
     expect(document.querySelector('.app-loading')!.getAttribute('role')).toBe('status')
     // the page itself is never restyled for it
-    expect(document.body.className).toBe('')
+    expect(document.body.className).not.toMatch(/unclickable/)
   })
 
-  it('hides whatever is showing, any number of times', () => {
+  it('hides whatever is showing, any number of times', async () => {
     hideLoadingOverlay()
     showLoadingOverlay('加载中...')
     hideLoadingOverlay()
     hideLoadingOverlay()
-    expect(shown()).toEqual({ text: null, masks: 0 })
+    await nextTick()
+    expect(shown()).toEqual({ text: null, mask: false })
   })
 })

@@ -1,38 +1,27 @@
-// The app-wide loading overlay, drawn by hand: the pipeline shows it for most answers,
-// the home tab's among them, and Vant's toast would bring its popup, button and dialog
-// code and styles onto the first screen for it. A mask catches taps while it shows.
+// The app-wide loading overlay: one at a time, each show replacing the one showing. Its
+// view (LoadingOverlay.vue) is mounted with the first show, on a layer of its own above
+// every screen.
+import { createApp } from 'vue'
+import View from './LoadingOverlay.vue'
+import { loadingState } from './loadingState'
 import './loadingOverlay.css'
 
-let box: HTMLElement | null = null
-let text: HTMLElement | null = null
-let mask: HTMLElement | null = null
+let mounted = false
 
-function build(): void {
-  mask = document.createElement('div')
-  mask.className = 'app-loading-mask'
-  box = document.createElement('div')
-  box.className = 'app-loading'
-  box.setAttribute('role', 'status')
-  box.setAttribute('aria-live', 'polite')
-  const spinner = document.createElement('i')
-  spinner.className = 'app-loading__spinner'
-  spinner.setAttribute('aria-hidden', 'true')
-  text = document.createElement('span')
-  text.className = 'app-loading__text'
-  box.append(spinner, text)
+function mount(): void {
+  mounted = true
+  const host = document.createElement('div')
+  host.className = 'app-loading-host'
+  document.body.append(host)
+  createApp(View).mount(host)
 }
 
-/** Shows the overlay with `title`, replacing the one showing; `mask` blocks taps meanwhile. */
+/** Shows the overlay with `title`; `withMask` blocks taps meanwhile. */
 export function showLoadingOverlay(title: string, withMask = true): void {
-  if (!box) build()
-  text!.textContent = String(title ?? '')
-  text!.hidden = !title
-  if (withMask) document.body.append(mask!)
-  else mask!.remove()
-  document.body.append(box!)
+  Object.assign(loadingState, { shown: true, mask: withMask, title: String(title ?? '') })
+  if (!mounted) mount()
 }
 
 export function hideLoadingOverlay(): void {
-  mask?.remove()
-  box?.remove()
+  loadingState.shown = false
 }
