@@ -8,6 +8,7 @@ import {
   navigateBack,
   navigateTo,
   parseUrl,
+  pushOverlay,
   readAddress,
   redirectTo,
   reLaunch,
@@ -113,6 +114,18 @@ describe('moves', () => {
     reLaunch('p/entry')
     userBack()
     expect(nav.ended).toBe(true)
+  })
+
+  it('the back key closes an overlay of the top screen and leaves one open on a screen below for when it is on top again', () => {
+    switchTab('t/home')
+    navigateTo('p/a')
+    const closed: string[] = []
+    pushOverlay(() => closed.push('dialog of a'))
+    navigateTo('p/b')
+    userBack()
+    expect([routesOf(), closed]).toEqual([['p/a'], []])
+    userBack()
+    expect([routesOf(), closed]).toEqual([['p/a'], ['dialog of a']])
   })
 
   it('resolves a relative route against the top screen', () => {

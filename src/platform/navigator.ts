@@ -309,25 +309,36 @@ export function navigateBack(n = 1): void {
 }
 
 // Open overlays (sheets, dialogs, picture preview), newest last: the back key closes
-// the newest one before it reaches the screen.
-const overlays: (() => void)[] = []
+// the newest one of the top screen before it reaches the screen. An overlay left open on a
+// screen below (a dialog whose link pushed a screen) waits until its screen is on top again.
+interface OpenOverlay {
+  owner: number | null
+  close: () => void
+}
+const overlays: OpenOverlay[] = []
 
-/** Registers an open overlay; returns the call that forgets it once it closed by itself. */
-export function pushOverlay(close: () => void): () => void {
-  overlays.push(close)
+/** Registers an open overlay of `owner` (the top screen unless named); returns the call that forgets it once it closed by itself. */
+export function pushOverlay(close: () => void, owner: number | null = topEntry()?.id ?? null): () => void {
+  const overlay: OpenOverlay = { owner, close }
+  overlays.push(overlay)
   return () => {
-    const i = overlays.indexOf(close)
+    const i = overlays.indexOf(overlay)
     if (i >= 0) overlays.splice(i, 1)
   }
 }
 
-/** Closes the newest open overlay; false when none is open. */
+/** Closes the newest open overlay of the top screen; false when it has none. */
 export function closeOverlay(): boolean {
-  const overlay = overlays.pop()
-  if (!overlay) return false
-  overlay()
-  syncAddress()
-  return true
+  const top = topEntry()?.id ?? null
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    const { owner, close } = overlays[i]
+    if (owner !== null && owner !== top) continue
+    overlays.splice(i, 1)
+    close()
+    syncAddress()
+    return true
+  }
+  return false
 }
 
 /** The back key or arrow of the person: an open overlay closes first; the screen may take it over; on a quit screen it leaves the app. */

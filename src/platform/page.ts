@@ -121,7 +121,7 @@ export function useOverlayBack(open: Ref<boolean>): void {
         forget = pushOverlay(() => {
           forget = null
           open.value = false
-        })
+        }, page?.id)
       } else if (!on) {
         release()
         const back = opener
