@@ -124,7 +124,15 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
+    // every browser the app is for preloads modules itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      // chunks and their styles named by hash alone: the entry lists every screen's files
+      // for preloading, and the names were 1 KB gz of the first screen
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
       onwarn(warning, warn) {
         // main.ts takes the home tab into the entry on purpose; the page table still lists it lazily
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/tabbar/index.vue')) return

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
 import Home from './pages/tabbar/index.vue'
@@ -22,7 +21,6 @@ if (home) home.component = () => Promise.resolve(Home)
 void settingsReady()
 
 const app = createApp(App)
-app.use(createPinia())
 // consent given: the home tab opens first, so its lists go out as soon as settings are
 // known instead of after the home screen has been drawn
 if (getStorage(StorageKey.isAgree) === true) prefetchHomeLists()

@@ -1,7 +1,6 @@
 // Shared test fixtures: a faked network at the fetch edge, fake feedback, and a way to
 // mount a screen on a page of its own.
 import { mount, flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { createFakeFeedback, useFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -9,7 +8,7 @@ import { buildUrl, configureRoutes, createPageEntry, navigateTo, resetNavigatorF
 import { PAGE_KEY } from '@/platform/page'
 import { provideSettings } from '@/config/settings'
 import { resetPipelineForTests } from '@/config/requestConfig'
-import { setToken } from '@/state/user'
+import { resetUserStore, setToken } from '@/state/user'
 import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
 
@@ -62,9 +61,9 @@ export function fakeServer(answers: Record<string, Answer | 'never'> = {}) {
   }
 }
 
-/** A fresh app world: pinia, fake feedback, settings at BASE, the page table, empty storage. */
+/** A fresh app world: an empty user store, fake feedback, settings at BASE, the page table, empty storage. */
 export function freshApp(): FakeFeedback {
-  setActivePinia(createPinia())
+  resetUserStore()
   const fb = createFakeFeedback()
   useFeedback(fb)
   provideSettings({ baseUrl: BASE, imageUrl: BASE, siteUrl: 'http://site.test', chatUrl: 'http://chat.test/kefu' })

@@ -1,29 +1,42 @@
 // The user store: an in-memory profile record and the loading flag. Signed in means
 // only that storage key "token" is non-empty; see `getToken`.
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { StorageKey } from './keys'
 import { AppEvent, emitEvent } from './events'
 
 export type UserInfo = Record<string, unknown> & { token?: string }
 
-export const useUserStore = defineStore('user', {
-  state: () => ({ userInfo: {} as UserInfo, loadingShow: false }),
-  actions: {
+// One reactive record is all the store the app needs: Pinia cost the first screen 2.5 KB gz.
+function createUserStore() {
+  const store = reactive({
+    userInfo: {} as UserInfo,
+    loadingShow: false,
     setUserInfo(info?: UserInfo | null) {
       if (!info) return
-      this.userInfo = { ...this.userInfo, ...info }
-      setStorage(StorageKey.userInfo, this.userInfo)
+      store.userInfo = { ...store.userInfo, ...info }
+      setStorage(StorageKey.userInfo, store.userInfo)
     },
     emptyUserInfo() {
-      this.userInfo = {}
+      store.userInfo = {}
       removeStorage(StorageKey.userInfo)
     },
     setLoadingShow(show: boolean) {
-      this.loadingShow = show
+      store.loadingShow = show
     },
-  },
-})
+  })
+  return store
+}
+
+let current = createUserStore()
+
+/** The running app's user store. */
+export const useUserStore = () => current
+
+/** A new, empty store (tests start each case from one). */
+export function resetUserStore(): void {
+  current = createUserStore()
+}
 
 /** The sign-in token as stored at this moment; empty when signed out. */
 export function getToken(): string {
