@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
-import { benchPort, DIST, gz, kb, LIGHTHOUSE_NOTE, median, ms, phonePage, startServer } from './lib.mjs'
+import { benchPort, DIST, gz, kb, median, ms, phonePage, startServer } from './lib.mjs'
 
 const RUNS = Number(process.argv[2] || 7)
 // the faster of the two peer apps on this machine class, measured side by side (ms)
@@ -118,4 +118,3 @@ for (const path of ['/api/index/banner', '/api/index/category_list', '/api/index
   console.log(`  ${path.slice(11).padEnd(14)} ${when(at((n) => n === path).slice(0, 1))}`)
 }
 console.log(`JS heap after load: ${(heap / 1024 / 1024).toFixed(2)} MB`)
-console.log(LIGHTHOUSE_NOTE)

@@ -15,9 +15,6 @@ export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const ms = (n) => `${Math.round(n)} ms`
 
-export const LIGHTHOUSE_NOTE =
-  'Lighthouse: not installable on this machine; first paint, CLS and long frames are measured in the page with PerformanceObserver instead'
-
 /** The server to run: this checkout's, or another's (`BENCH_SERVER_ROOT=/path/to/checkout`). */
 const SERVER_ROOT = resolve(process.env.BENCH_SERVER_ROOT || '.')
 

@@ -3,6 +3,8 @@
 // (60 px a frame, a quick swipe). Each list's endpoint is answered here with rows made
 // from the seeded ones, so every list reaches 300 rows. Figures only. Run after `vite build`.
 //   node bench/long-list.mjs [list ...]        (results favourites cart orders messages)
+// BENCH_TRACE=/tmp/t.json writes a Chromium trace of the scroll (and t.json.append.json of
+// the append) for a look at what a long frame did; BENCH_VERBOSE=1 reports each page.
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, ms, phonePage, startServer } from './lib.mjs'
@@ -12,7 +14,7 @@ const SCROLL_STEP = 60
 
 /** Rows numbered from `from`, made from a seeded row, each with its own id and picture. */
 const rowsFrom = (template, from, n, make) => Array.from({ length: n }, (_, k) => make(structuredClone(template), from + k))
-const pic = (i) => (process.env.BENCH_PIC ? process.env.BENCH_PIC : `/uploads/catalogue/p/${(i % 300) + 1}.svg`)
+const pic = (i) => `/uploads/catalogue/p/${(i % 300) + 1}.svg`
 
 /** What each list opens, the endpoint it pages through and how to make its answer. */
 const LISTS = {
@@ -116,7 +118,6 @@ async function measure(browser, server, token, name) {
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(spec.answer(real, { ...body, page: Number(body.page) || 1 })) })
   })
   await page.goto(server.url + spec.hash)
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   await page.waitForFunction(() => {
     const el = window.__scroller()
     return el && el.scrollHeight > el.clientHeight + 200

@@ -86,3 +86,23 @@ describe('home space before the answers', () => {
     expect(held.map((s) => wrapper.find(s).exists())).toEqual([false, false, false])
   })
 })
+
+describe('home carousels', () => {
+  it('turn only while the home tab is in view', async () => {
+    const two = [{ id: 1, title: 'a', image: '/a.svg' }, { id: 2, title: 'b', image: '/b.svg' }]
+    fakeServer({
+      [api.getBanner]: { body: { code: 1, data: [{ image: '/b1.svg' }, { image: '/b2.svg' }] } },
+      [api.likeproduct]: { body: { code: 1, data: two } },
+    })
+    const { wrapper, entry } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    const autoplay = () => ['.home__banner', '.home__like'].map((s) => wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes().includes(s.slice(1)))?.props('autoplay'))
+    expect(autoplay()).toEqual([3500, 2000])
+    entry.hooks.hidden.forEach((f) => f())
+    await settle()
+    expect(autoplay()).toEqual([0, 0])
+    entry.hooks.shown.forEach((f) => f())
+    await settle()
+    expect(autoplay()).toEqual([3500, 2000])
+  })
+})
