@@ -110,4 +110,14 @@ describe('quotation detail', () => {
     expect(wrapper.findAll('[data-test="line-price"]').map((p) => p.text())).toEqual(['￥11.30', '待报价'])
     expect(wrapper.get('[data-test="quote-total"]').text()).toBe('￥141.30')
   })
+  it.each([
+    ['refused', { code: 0, msg: '报价单不存在' }],
+    ['without lines', { code: 1, data: { list: [], order_info: {} } }],
+  ])('a quotation %s shows no total, only that there is nothing to show', async (_, body) => {
+    fakeServer({ [api.orderofferDetail]: { body } })
+    const { wrapper } = mountScreen(OrderDe2, Routes.myOrderDe2, { params: '{"order_offer_id":99}' })
+    await settle()
+    expect(wrapper.find('[data-test="quote-total"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无报价单信息~')
+  })
 })
