@@ -6,6 +6,8 @@ import { pageLayer, pushOverlay } from './navigator'
 export interface PreviewOptions {
   urls: string[]
   current?: number
+  /** the "2 / 5" count above the picture; shown unless false */
+  indicator?: boolean
 }
 
 const LONG_PRESS_ACTIONS = ['发送给朋友', '保存图片', '收藏']
@@ -46,6 +48,7 @@ const vantPreview: PreviewImpl = (o) => {
       images: o.urls,
       startPosition: o.current ?? 0,
       closeable: true,
+      showIndex: o.indicator !== false,
       teleport: pageLayer() ?? 'body',
       // the navigator's back key closes it instead, leaving the screen in place
       closeOnPopstate: false,

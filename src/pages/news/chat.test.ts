@@ -146,7 +146,7 @@ describe('chat screen', () => {
     expect(img.attributes('style')).toContain('height: 87.5px')
   })
 
-  it('previews each picture at its own position, the echo after the sent one, and lets the pictures go on close', async () => {
+  it('previews each picture at its own position without a count, the echo after the sent one, and lets the pictures go on close', async () => {
     const shown: PreviewOptions[] = []
     useImagePreview((o) => shown.push(o))
     useImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 100, height: 80 }) })
@@ -159,8 +159,8 @@ describe('chat screen', () => {
     await pictures[1].trigger('click')
     await pictures[0].trigger('click')
     expect(shown).toEqual([
-      { urls: ['blob:pic', 'blob:pic'], current: 1 },
-      { urls: ['blob:pic', 'blob:pic'], current: 0 },
+      { urls: ['blob:pic', 'blob:pic'], current: 1, indicator: false },
+      { urls: ['blob:pic', 'blob:pic'], current: 0, indicator: false },
     ])
     wrapper.unmount()
     expect(revoked.mock.calls).toEqual([['blob:pic']])
