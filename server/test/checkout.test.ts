@@ -237,6 +237,22 @@ describe('previews', () => {
     expect(srv.db.prepare('SELECT order_status FROM quotations WHERE id = ?').get(q)).toEqual({ order_status: 10 })
     expect(srv.db.prepare('SELECT actual_price, quantity FROM order_lines WHERE order_id = ?').get(r.body.data.id)).toEqual({ actual_price: '7.50', quantity: 4 })
   })
+  it('charges a quotation at the prices with tax that its document shows, not the goods total recomputed with tax', async () => {
+    const s = await setup()
+    const { srv, alice, m } = s
+    const q = Number(srv.db.prepare("INSERT INTO quotations (user_id, order_sn, order_status) VALUES (?, 'Q8', 1)").run(alice.id).lastInsertRowid)
+    // 99.28 × 1.13 is 112.1864: the document shows 112.19 a piece, 2243.80 for 20 (the rate on 1985.60 would give 2243.73)
+    srv.db
+      .prepare("INSERT INTO quotation_lines (quotation_id, product_id, sku_id, quantity, product_price, tax_product_price) VALUES (?, ?, ?, 20, '99.28', '112.19')")
+      .run(q, m.productId, m.skuId)
+    const p = (await srv.post('/api/buy/buyOrderOffer', { token: alice.token, order_offer_id: q, from: 'bjd' })).body.data
+    expect(p).toMatchObject({ total_product_price: '1985.60', total_tax_product_price: '2243.80' })
+    const address_id = address(srv, alice)
+    const r = await srv.post('/api/buy/addOrder', { token: alice.token, goods_info: p.sub_info, ifcart: '2', address_id, choose1: 'show2', pay_type: 'bankpay' })
+    expect(r.body.code).toBe(1)
+    expect(srv.db.prepare('SELECT tax_goods_price FROM orders WHERE id = ?').get(r.body.data.id)).toEqual({ tax_goods_price: '2243.80' })
+    expect(srv.db.prepare('SELECT tax_price, line_price FROM order_lines WHERE order_id = ?').get(r.body.data.id)).toEqual({ tax_price: '112.19', line_price: '2243.80' })
+  })
 })
 
 describe('addOrder', () => {

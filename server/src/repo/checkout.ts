@@ -24,6 +24,8 @@ export interface CheckoutLine {
   market_cents: number
   /** price per piece charged, before tax */
   unit_cents: number
+  /** price per piece with tax as a quotation fixed it; otherwise worked out from the rate */
+  taxed_cents?: number
   cart_id?: number
 }
 
@@ -120,17 +122,19 @@ export function offerCheckoutLines(db: DB, userId: number, offerId: number): Che
     | undefined
   if (!offer) refuse('报价单不存在')
   if (offer.order_status !== 1) refuse('该报价单暂不能结算')
-  const rows = stmt(db, `SELECT q.quantity, q.width, q.product_price, ${SKU_SELECT.slice('SELECT'.length)}
+  const rows = stmt(db, `SELECT q.quantity, q.width, q.product_price, q.tax_product_price, ${SKU_SELECT.slice('SELECT'.length)}
         JOIN quotation_lines q ON q.sku_id = s.id
        WHERE q.quotation_id = ? ORDER BY q.id`,
     )
-    .all(offerId) as (SkuRow & { quantity: number; width: string; product_price: string })[]
+    .all(offerId) as (SkuRow & { quantity: number; width: string; product_price: string; tax_product_price: string | null })[]
   if (!rows.length) refuse('报价单没有商品')
   return rows.map((r) => {
     const line = priced(r, r.quantity, r.width)
     const quoted = toCents(r.product_price)
     if (!Number.isFinite(quoted)) refuse('报价单价格有误，请联系客服')
-    return { ...line, unit_cents: quoted }
+    // the buyer pays what the quotation document shows: its unit price with tax, per piece
+    const taxed = r.tax_product_price ? toCents(r.tax_product_price) : NaN
+    return { ...line, unit_cents: quoted, ...(Number.isFinite(taxed) ? { taxed_cents: taxed } : {}) }
   })
 }
 

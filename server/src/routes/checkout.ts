@@ -93,8 +93,8 @@ function decode(ctx: ServerContext, userId: number, subInfo: string, ifcart: str
 function totals(lines: CheckoutLine[], rate: number) {
   const withTax = lines.map((l) => ({
     ...l,
-    tax_cents: Math.round((l.unit_cents * (100 + rate)) / 100),
-    line_cents: Math.round((l.unit_cents * l.quantity * (100 + rate)) / 100),
+    tax_cents: l.taxed_cents ?? Math.round((l.unit_cents * (100 + rate)) / 100),
+    line_cents: l.taxed_cents !== undefined ? l.taxed_cents * l.quantity : Math.round((l.unit_cents * l.quantity * (100 + rate)) / 100),
   }))
   return {
     lines: withTax,
