@@ -110,6 +110,19 @@ describe('profile', () => {
     expect(r.body.msg).toBe('该手机号已被其他账号使用')
   })
 
+  it.each([
+    ['a mobile that is no mobile number', { mobile: 'abc' }, '手机号格式错误'],
+    ['a mobile one digit short', { mobile: '1391234567' }, '手机号格式错误'],
+    ['an e-mail address without a domain', { email: 'li@' }, '邮箱地址格式错误'],
+  ])('refuses %s and keeps the record', async (_n, change, msg) => {
+    const srv = await testServer({ seed: false })
+    const a = srv.user()
+    const before = (await userinfo(srv, a.token)).body.data.userinfo
+    const r = await srv.post('/api/user/profile', { token: a.token, nickname: 'a', mobile: '', email: '', company_name: '', ...change })
+    expect(r.body).toMatchObject({ code: 0, msg })
+    expect((await userinfo(srv, a.token)).body.data.userinfo).toEqual(before)
+  })
+
   it('refuses a name over 30 characters', async () => {
     const srv = await testServer({ seed: false })
     const a = srv.user()

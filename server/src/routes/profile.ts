@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { EMAIL, MOBILE, t } from '../input'
 import { requestToken, revokeToken } from '../auth'
 import { publicUser, userById } from '../repo/users'
 import { addApplication, addFeedback, cancelAccount, counters, updateProfile } from '../repo/profile'
@@ -43,6 +43,10 @@ export default async function profile(app: FastifyInstance, ctx: ServerContext) 
       company_name: t.text({ max: 100, label: '公司名称' }),
     },
     (b, req) => {
+      // the mobile signs the buyer in and receives the codes, the address receives invoices:
+      // a mistyped one would lock them out or lose the mail (an emptied field stays allowed)
+      if (b.mobile && !MOBILE.test(b.mobile)) refuse('手机号格式错误')
+      if (b.email && !EMAIL.test(b.email)) refuse('邮箱地址格式错误')
       updateProfile(db, req.userId, b)
       return ok(undefined, '保存成功')
     },
