@@ -51,3 +51,21 @@ test('the browser back button steps back one screen; a typed address opens its s
   await expect(page.locator('.app-tabbar')).toBeVisible()
   await expect(page.getByText('Corvane商城 已退出')).toHaveCount(0)
 })
+
+test('a sheet opened by a tab screen covers the tab bar, with its close control at the right', async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  const sheet = page.locator('.sandbox-sheet')
+  const cancel = sheet.getByText('取消', { exact: true })
+  await expect(cancel).toBeVisible()
+  // the topmost element under the cancel control is the control, not the tab bar
+  const box = (await cancel.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.sandbox-sheet, .app-tabbar')?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toContain('sandbox-sheet')
+  const sheetBox = (await sheet.boundingBox())!
+  const closeBox = (await sheet.locator('.van-action-sheet__close').boundingBox())!
+  expect(sheetBox.x + sheetBox.width - (closeBox.x + closeBox.width)).toBeLessThan(2)
+  await cancel.click()
+  await expect(sheet).toBeHidden()
+})

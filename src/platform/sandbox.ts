@@ -4,6 +4,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import './sandbox.css'
 import { pageLayer, pushOverlay } from './navigator'
 import { CLOSING_OVERLAY } from './vantA11y'
 
