@@ -14,7 +14,11 @@ const SCROLL_STEP = 60
 
 /** Rows numbered from `from`, made from a seeded row, each with its own id and picture. */
 const rowsFrom = (template, from, n, make) => Array.from({ length: n }, (_, k) => make(structuredClone(template), from + k))
-const pic = (i) => `/uploads/catalogue/p/${(i % 300) + 1}.svg`
+// the seeded product pictures are SVG, and Chromium's cost per frame grows with every SVG
+// picture a page has shown; BENCH_PICTURES=jpg gives each row a raster picture of its own
+// instead, as a shop's product photos are
+const PHOTOS = process.env.BENCH_PICTURES === 'jpg'
+const pic = (i) => (PHOTOS ? `/static/1.jpg?row=${i}` : `/uploads/catalogue/p/${(i % 300) + 1}.svg`)
 
 /** What each list opens, the endpoint it pages through and how to make its answer. */
 const LISTS = {
@@ -187,7 +191,7 @@ const server = await startServer(benchPort(2))
 const browser = await chromium.launch({ executablePath: findChromium() })
 try {
   const token = await signIn(server.url)
-  console.log(`long lists (4x CPU throttle, 375x667): longest frame; frames over 50 ms of all frames`)
+  console.log(`long lists (4x CPU throttle, 375x667, ${PHOTOS ? 'a JPEG picture per row' : 'the seeded SVG pictures'}): longest frame; frames over 50 ms of all frames`)
   for (const name of names) {
     const r = await measure(browser, server, token, name)
     const f = (m) => (m ? `${ms(m.longest).padStart(7)} (${m.over50}/${m.frames} over 50 ms${m.loaf ? `, longest animation frame ${ms(m.loaf)}` : ''})` : 'one load, no paging')
