@@ -5,7 +5,7 @@ import { takePendingScreen } from '@/state/launch'
 import { flushPromises } from '@vue/test-utils'
 import { fakeServer, freshApp } from '../test/helpers'
 import { tabBadges, setTabBarBadge } from '@/platform/tabBar'
-import { setToken } from '@/state/user'
+import { clearToken, setToken } from '@/state/user'
 import { setStorage } from '@/platform/storage'
 import { nav, topEntry } from '@/platform/navigator'
 
@@ -28,20 +28,32 @@ describe('cart badge', () => {
   })
 
   it.each([
-    ['without a token nothing is asked', null, undefined],
-    ['a refused answer keeps the badge', { body: { code: 0, msg: 'x' } }, 't'],
-    ['a failed request keeps the badge', 'never', 't'],
-  ] as const)('%s', async (_n, answer, token) => {
+    ["without a token nothing is asked and no one's count shows", null, undefined, undefined],
+    ['a refused answer keeps the badge', { body: { code: 0, msg: 'x' } }, 't', '2'],
+    ['a failed request keeps the badge', 'never', 't', '2'],
+  ] as const)('%s', async (_n, answer, token, badge) => {
     setTabBarBadge(3, '2')
     if (token) setToken(token)
     const server = fakeServer(answer ? { '/api/cart/index': answer as never } : {})
     await cartNum()
-    expect(tabBadges[3]).toBe('2')
+    expect(tabBadges[3]).toBe(badge)
     if (!token) expect(server.sent).toEqual([])
   })
 })
 
-describe('cart badge after signing in', () => {
+describe('cart badge after signing in and out', () => {
+  it("signing out takes the previous buyer's count off the tab", async () => {
+    fakeServer({ '/api/cart/index': { body: { code: 1, data: { list: [{}, {}] } } } })
+    const stop = listenForCartRecount()
+    setToken('fresh')
+    await flushPromises()
+    expect(tabBadges[3]).toBe('2')
+    clearToken()
+    await flushPromises()
+    stop()
+    expect(tabBadges[3]).toBeUndefined()
+  })
+
   it('storing a token by any sign-in recounts the cart', async () => {
     const server = fakeServer({ '/api/cart/index': { body: { code: 1, data: { list: [{}, {}] } } } })
     const stop = listenForCartRecount()

@@ -10,11 +10,15 @@ import { CART_TAB } from '@/navigation/tabs'
 const count = ref(0)
 let asked = 0
 
-/** Counts the cart again; a refused or failed answer keeps the last count. */
+/** Counts the cart again; a refused or failed answer keeps the last count, signed out there is none. */
 export async function refreshCartCount(): Promise<void> {
   const token = getToken()
-  if (!token) return
   const ask = ++asked
+  if (!token) {
+    count.value = 0
+    removeTabBarBadge(CART_TAB)
+    return
+  }
   const res = await call('cartList', { token })
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return

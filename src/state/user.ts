@@ -50,7 +50,9 @@ export function setToken(token: string): void {
   if (token) emitEvent(AppEvent.cartNumRefresh)
 }
 
+/** Forgets the token; the cart badge then shows no one's count. */
 export function clearToken(): void {
   removeStorage(StorageKey.token)
+  emitEvent(AppEvent.cartNumRefresh)
 }
 
