@@ -18,7 +18,7 @@ import {
   userBack,
   type RouteConfig,
 } from './navigator'
-import { exposeFields, onBackAction, onHidden, onOpened, onShown, writeToPrevious } from './page'
+import { exposeFields, onBackAction, onHidden, onOpened, onScrolledToEnd, onShown, writeToPrevious } from './page'
 import PageStack from './PageStack.vue'
 
 declare module './page' {
@@ -175,6 +175,48 @@ describe('mounted stack', () => {
     await nextTick()
     expect(w.find('.btn-home').text()).toBe('home:2')
     expect(log).toEqual(['home opened {}', 'home shown', 'home hidden', 'a opened {"id":"7"}', 'a shown', 'a hidden', 'a shown', 'home shown'])
+    w.unmount()
+  })
+})
+
+describe('scrolled to the end', () => {
+  it('reports the end once per content height, again after new content or after leaving the end', async () => {
+    let ends = 0
+    const list = route('p/list', {
+      component: async () =>
+        defineComponent({
+          setup() {
+            onScrolledToEnd(() => ends++)
+            return () => h('p', 'list')
+          },
+        }),
+    })
+    configureRoutes([...routes, list], ['t/home', 't/cart'])
+    const w = mount(PageStack, { attachTo: document.body })
+    switchTab('t/home')
+    navigateTo('p/list')
+    await flushPromises()
+    const main = w.find('section[data-route="p/list"] main').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(main, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(main, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = (top: number) => {
+      main.scrollTop = top
+      main.dispatchEvent(new Event('scroll'))
+    }
+    // [content height, scroll position, reports so far]
+    const steps: [number, number, number][] = [
+      [1000, 400, 1], // reached the end
+      [1000, 410, 1], // still there: no second report
+      [2000, 1400, 2], // a page arrived, one jump to the new end
+      [2000, 500, 2], // away from the end
+      [2000, 1400, 3], // back at the same end
+    ]
+    for (const [h, top, expected] of steps) {
+      height = h
+      scrollTo(top)
+      expect(ends).toBe(expected)
+    }
     w.unmount()
   })
 })
