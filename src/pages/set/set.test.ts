@@ -4,7 +4,7 @@ import Feedback from './feedback.vue'
 import { api, extraPaths } from '@/config/api'
 import { Routes } from '@/navigation/routes'
 import { nav, navigateTo, switchTab } from '@/platform/navigator'
-import { setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { setSystemInfo } from '@/platform/system'
 import type { FakeFeedback } from '@/platform/feedback'
 import { StorageKey } from '@/state/keys'
@@ -41,6 +41,16 @@ const toasts = () => fb.toasts.map((t) => t.text)
 const routesNow = () => [nav.currentTab, ...nav.stack.map((e) => e.route)]
 
 describe('update check', () => {
+  it.each([
+    ['the stored version', '1.0.9', '1.0.9'],
+    ['the installed version when start-up has not stored one yet', null, '1.0.12'],
+  ])('the row shows %s', async (_n, stored, shown) => {
+    if (stored) setStorage(StorageKey.versionName, stored)
+    else removeStorage(StorageKey.versionName)
+    const { wrapper } = await openSet()
+    expect(wrapper.find('[data-test="update"]').text()).toContain(shown)
+  })
+
   it.each([
     ['android', 1],
     ['ios', 2],
