@@ -142,6 +142,9 @@ describe('moves', () => {
       route: 'p/a',
       query: { type: '0', params: '{"k":"a&b=1"}', url: 'http://x.test/a.html' },
     })
+    // a literal "%" inside raw JSON stays; the quotes a browser encodes in a typed address are decoded
+    expect(parseUrl('p/a?params={"k":"100%"}').query.params).toBe('{"k":"100%"}')
+    expect(parseUrl('p/a?params={%22id%22:2}').query.params).toBe('{"id":2}')
   })
 })
 

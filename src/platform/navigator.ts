@@ -109,6 +109,15 @@ function jsonLength(text: string, start: number): number {
 export type QueryValue = string | number | boolean | null | undefined | object
 
 /** Decodes a query part; a stray "%" (an address typed by hand) leaves the text as it is. */
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 function decodePart(text: string): string {
   try {
     return decodeURIComponent(text)
@@ -159,8 +168,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
       end = next < 0 ? text.length : next
     }
     const raw = text.slice(v, end)
-    // a raw JSON text may hold a literal "%": only decode what is not already JSON
-    query[key] = n > 0 && end === v + n ? raw : decodePart(raw)
+    // a raw JSON text may hold a literal "%": only decode what is not already JSON; the
+    // browser itself writes the quotes of a typed {"id":1} as %22, which is decoded
+    query[key] = n > 0 && end === v + n && isJson(raw) ? raw : decodePart(raw)
     i = end + 1
   }
   return { route, query }
