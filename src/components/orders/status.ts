@@ -1,6 +1,7 @@
 // The state tables of orders, fulfilment, shipment traces, quotations and after-sales
 // requests, as data. Codes come as numbers or numeric texts and are compared loosely.
 import type { Num } from '@/config/endpoints/types'
+import { formatCents, toCents } from '@/composables/money'
 
 /** The records of a list answer: only objects, so a null or text in it draws nothing. */
 export const records = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
@@ -153,11 +154,7 @@ export function firstAmount(...values: (Num | null | undefined)[]): string {
 
 /** a − b in cents, two decimals; a missing number counts as 0. */
 export function difference(a: Num | null | undefined, b: Num | null | undefined): string {
-  const cents = (v: Num | null | undefined) => {
-    const n = Number(v)
-    return Number.isFinite(n) ? Math.round(n * 100) : 0
-  }
-  return ((cents(a) - cents(b)) / 100).toFixed(2)
+  return formatCents(toCents(a) - toCents(b))
 }
 
 /** Seconds since the epoch as local "YYYY-MM-DD HH:mm"; empty when absent. */
