@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { openDb } from './db'
 import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
+import { answerClientError } from './clientError'
 import { seed } from './seed'
 import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
@@ -105,6 +106,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     frameworkErrors: (_err, _req, reply) => {
       ;(reply as FastifyReply).code(400).send(fail('请求地址无效'))
     },
+    // and so does a request refused before it reaches a route (oversized header or address)
+    clientErrorHandler: answerClientError,
   }) as unknown as ShopServer
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())

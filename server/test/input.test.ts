@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { connect } from 'node:net'
 import { testServer } from './helper'
+
+/** One request written as raw bytes, and the whole answer as text (the socket closes after it). */
+async function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = ''
+    const socket = connect(port, '127.0.0.1', () => socket.write(request))
+    socket.on('data', (d) => (out += d))
+    socket.on('close', () => resolve(out))
+    socket.on('error', reject)
+  })
+}
 
 // Raw JSON texts, so that 2^63 reaches the server as written.
 const HUGE = ['1e300', '9223372036854775808', '-1', '"1.5"']
@@ -74,5 +86,20 @@ describe('declared input', () => {
     const r = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ code: 0, msg: '请求地址无效' })
+  })
+
+  it.each([
+    ['a 60,000-character query', `GET /api/Order/signorder?tarn_order_id=1&q=${'x'.repeat(60_000)} HTTP/1.1\r\nHost: shop\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a 20 KB token header', `POST /api/user/userinfo HTTP/1.1\r\nHost: shop\r\nuser_token: ${'t'.repeat(20_000)}\r\nContent-Length: 2\r\n\r\n{}`, 431, '请求地址或请求头过长'],
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400, '请求无效'],
+  ])('%s, refused before any route, answers the envelope', async (_what, request, status, msg) => {
+    const { app } = await testServer({ seed: false })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const answer = await rawRequest((app.server.address() as { port: number }).port, request)
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`)
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i)
+    expect(head).toContain(`Content-Length: ${Buffer.byteLength(body)}`)
+    expect(JSON.parse(body)).toEqual({ code: 0, msg })
   })
 })
