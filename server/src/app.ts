@@ -189,7 +189,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     await api.register(compress, { global: true, threshold: 1024, syncThreshold: 256 * 1024, encodings: ['br', 'gzip', 'deflate'] })
     for (const mod of publicRoutes) await api.register(mod, ctx)
     await api.register(async (signedIn) => {
-      signedIn.addHook('preHandler', requireUser(db))
+      // before the body is checked: without a valid token nothing about the body is answered
+      signedIn.addHook('preValidation', requireUser(db))
       for (const mod of userRoutes) await signedIn.register(mod, ctx)
     })
   })

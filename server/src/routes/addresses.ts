@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { MOBILE, t } from '../input'
+import { MOBILE, t } from '../contract/rules'
 import { addAddress, chooseDefault, deleteAddress, editAddress, listAddresses, type AddressInput, type Book } from '../repo/addresses'
 import { districts } from '../repo/regions'
 import { routes } from './define'

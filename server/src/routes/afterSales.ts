@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { routes } from './define'
 import { applyRefund, applyReturn, requestPage, returnableGoods } from '../repo/afterSales'
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { addToCart, cartLines, deleteLines, MAX_QUANTITY, setQuantity } from '../repo/cart'
 import { createQuotation } from '../repo/quotations'
 import { routes } from './define'

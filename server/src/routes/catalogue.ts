@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requestToken, userIdForToken } from '../auth'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import * as repo from '../repo/catalogue'
 import { routes } from './define'
 

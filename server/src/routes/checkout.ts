@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BankAccount, ServerConfig, ServerContext } from '../context'
 import type { DB } from '../db'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { taxRate } from '../tax'
 import { routes } from './define'
 import {

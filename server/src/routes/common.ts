@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { cities, districts, provinces } from '../repo/regions'
 import { routes } from './define'
 

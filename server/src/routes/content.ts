@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { INT_MAX, t } from '../input'
+import { INT_MAX, t } from '../contract/rules'
 import * as repo from '../repo/content'
 import { routes } from './define'
 

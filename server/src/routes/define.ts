@@ -1,30 +1,116 @@
-// How a route declares its input: the body rules of input.ts run before the handler,
-// which gets the clean values. Every route of a module is declared through `routes()`.
+// How a route declares its input: a TypeBox body from `contract/`, checked by Fastify before
+// the handler runs (the handler gets the clean values), refused in the shop's envelope with
+// the field's own message. Every route of a module is declared through `routes()`.
 //
 // The sign-in token is read from the body's `token` or the `user_token` header only. A GET
 // that the app opens as a plain address (a document link) can declare `{ queryToken: true }`
 // to take it from the query instead; no other route does, so a token never needs to sit in
 // an address that ends up in logs or browser history.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { parse, type Parsed, type Rule } from '../input'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { Refusal } from '../envelope'
+import { body as bodyOf, meta, NAME, type BodySchema, type Clean, type Messages } from '../contract/rules'
 
-type Schema = Record<string, Rule<unknown>>
-type Handler<S extends Schema> = (body: Parsed<S>, req: FastifyRequest, reply: FastifyReply) => unknown
+type Handler<S extends TSchema> = (body: Clean<S>, req: FastifyRequest, reply: FastifyReply) => unknown
 
 export interface RouteOptions {
   /** the sign-in token may come in the query (GET routes the app opens as an address) */
   queryToken?: boolean
 }
 
+/** Missing, null, or a text of blanks only: "   " is as empty as "". */
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+}
+
+/** The app's form of a field made clean (see `Kind`); what cannot be read is left for the check to refuse. */
+function cleanField(kind: string, v: unknown): unknown {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : v
+    case 'int':
+      return typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v
+    case 'bool':
+      return v === true || v === 1 || v === '1' || v === 'true'
+    case 'ids': {
+      const parts = (Array.isArray(v) ? v : String(v).split(',')).filter((p) => String(p).trim() !== '')
+      return parts.map((p) => (typeof p === 'number' || typeof p === 'string' ? Number(String(p).trim()) : NaN))
+    }
+    default:
+      return v
+  }
+}
+
+// which refusal a field answers first when it fails several checks
+const ORDER: (keyof Messages)[] = ['required', 'maxItems', 'type', 'minimum', 'maximum', 'maxLength', 'minItems']
+
+type Fields = Record<string, TSchema & { default?: unknown }>
+type Check = (value: unknown) => { value: unknown } | { error: Refusal }
+
+/** The clean body of a declared schema, or the refusal of its first failing field. */
+function checker(schema: BodySchema): Check {
+  const fields = (schema as unknown as { properties: Fields }).properties
+  const names = Object.keys(fields)
+  const validator = Compile(schema)
+  const message = (name: string, keyword: keyof Messages) =>
+    (meta(fields[name])?.messages[keyword] ?? '请求数据格式错误').replaceAll(NAME, name)
+  return (raw) => {
+    if (raw !== undefined && raw !== null && (typeof raw !== 'object' || Array.isArray(raw))) return { error: new Refusal('请求数据格式错误') }
+    const given = (raw ?? {}) as Record<string, unknown>
+    const out: Record<string, unknown> = {}
+    for (const name of names) {
+      const v = Object.hasOwn(given, name) ? given[name] : undefined
+      if (name === 'token') {
+        // a token that is not a text is no token
+        if (typeof v === 'string') out.token = v
+        continue
+      }
+      const m = meta(fields[name])
+      if (!m) continue
+      if (m.kind === 'bool' || !blank(v)) out[name] = cleanField(m.kind, v)
+      else if (schema.required?.includes(name)) return { error: new Refusal(message(name, 'required')) }
+      else out[name] = structuredClone(fields[name].default)
+    }
+    if (validator.Check(out)) return { value: out }
+    const rank = (e: { instancePath: string; keyword: string }) => {
+      const name = e.instancePath.split('/')[1] ?? ''
+      const at = ORDER.indexOf(e.keyword as keyof Messages)
+      return names.indexOf(name) * 100 + (at < 0 ? 99 : at)
+    }
+    const first = validator.Errors(out).sort((a, b) => rank(a) - rank(b))[0]
+    const name = first?.instancePath.split('/')[1] ?? ''
+    return { error: new Refusal(name ? message(name, first.keyword as keyof Messages) : '请求数据格式错误') }
+  }
+}
+
+// compiled once per schema, not once per server (tests build many)
+const checks = new WeakMap<object, Check>()
+const validatorCompiler: FastifySchemaCompiler<object> = ({ schema }) => {
+  let c = checks.get(schema)
+  if (!c) checks.set(schema, (c = checker(schema as BodySchema)))
+  return c
+}
+
+/** A body schema, or the fields of one declared in place. */
+type Input = BodySchema | Record<string, TSchema>
+type SchemaOf<I> = I extends BodySchema ? I : I extends Record<string, TSchema> ? ReturnType<typeof bodyOf<I>> : never
+
+const isSchema = (i: Input): i is BodySchema => (i as { type?: unknown }).type === 'object' && 'properties' in i
+
 export function routes(app: FastifyInstance) {
   const declare =
     (method: 'POST' | 'GET') =>
-    <S extends Schema>(url: string, schema: S, handler: Handler<S>, options: RouteOptions = {}) =>
-      app.route({
+    <I extends Input>(url: string, input: I, handler: Handler<SchemaOf<I>>, options: RouteOptions = {}) => {
+      const schema: BodySchema = isSchema(input) ? input : bodyOf(input)
+      return app.route<{ Body: unknown; Querystring: unknown }>({
         method,
         url,
         config: { queryToken: options.queryToken === true },
-        handler: async (req, reply) => handler(parse(method === 'GET' ? req.query : req.body, schema), req, reply),
+        schema: method === 'GET' ? { querystring: schema } : { body: schema },
+        validatorCompiler,
+        handler: async (req, reply) => handler((method === 'GET' ? req.query : req.body) as Clean<SchemaOf<I>>, req, reply),
       })
+    }
   return { post: declare('POST'), get: declare('GET') }
 }

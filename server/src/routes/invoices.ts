@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { addInvoiceTitle, deleteInvoiceTitle, listInvoiceTitles } from '../repo/invoices'
 import { routes } from './define'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { messagePage, type Stream } from '../repo/messages'
 import { routes } from './define'
 

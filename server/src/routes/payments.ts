@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { routes } from './define'
 import { openTicket, settleTicket } from '../repo/orderRecords'
 

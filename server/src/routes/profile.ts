@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { EMAIL, MOBILE, t } from '../input'
+import { EMAIL, MOBILE, t } from '../contract/rules'
 import { requestToken, revokeToken } from '../auth'
 import { publicUser, userById } from '../repo/users'
 import { addApplication, addFeedback, cancelAccount, counters, updateProfile } from '../repo/profile'
@@ -15,14 +15,7 @@ import { routes } from './define'
 
 export const MONTH_DAYS = [30, 60, 90, 120]
 
-const required = (label: string, message: string, max = 100) => {
-  const rule = t.text({ max, label })
-  return (v: unknown, name: string) => {
-    const s = rule(v, name)
-    if (!s) refuse(message)
-    return s
-  }
-}
+const required = (label: string, message: string, max = 100) => t.text({ required: message, max, label })
 
 export default async function profile(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../input'
+import { t } from '../contract/rules'
 import { routes } from './define'
 import { askAgain, askNegotiation, quotationDetail, quotationPage } from '../repo/quotationDocs'
 
