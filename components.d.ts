@@ -23,6 +23,7 @@ declare module 'vue' {
     ChoiceRow: typeof import('./src/components/my/ChoiceRow.vue')['default']
     CodeField: typeof import('./src/components/account/CodeField.vue')['default']
     CodeSend: typeof import('./src/components/account/CodeSend.vue')['default']
+    CopyButton: typeof import('./src/components/checkout/CopyButton.vue')['default']
     DocPage: typeof import('./src/components/content/DocPage.vue')['default']
     DocView: typeof import('./src/components/content/DocView.vue')['default']
     EmptyOrders: typeof import('./src/components/orders/EmptyOrders.vue')['default']
