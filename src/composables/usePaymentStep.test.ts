@@ -18,7 +18,8 @@ const wxInfo = JSON.stringify({ prepayid: 't1', package: 'Sign=WXPay' })
 describe('online payment step', () => {
   it.each([
     // pay_type, order information, service error, outcome, toasts
-    [1, wxInfo, undefined, 'paid', []],
+    [1, wxInfo, undefined, 'paid', ['支付成功']],
+    [2, 'ticket=t2&sign=x', undefined, 'paid', ['支付成功']],
     [1, wxInfo, 'requestPayment:fail cancel', 'failed', ['支付失败']],
     [2, 'ticket=t2&sign=x', 'requestPayment:fail [payment支付宝:62001]用户取消', 'cancelled', ['取消支付']],
     [2, 'ticket=t2&sign=x', 'requestPayment:fail 余额不足', 'failed', ['支付失败']],
@@ -64,10 +65,13 @@ describe('online payment step', () => {
     usePaymentService(null)
   })
 
-  it('stays silent when the caller announces itself', async () => {
+  it.each([
+    ['a cancellation', '[payment支付宝:62001]', 'cancelled'],
+    ['a success', undefined, 'paid'],
+  ])('stays silent on %s when the caller announces itself', async (_n, errMsg, kind) => {
     fakeServer({ [api.payorder]: { body: { code: 1, data: { pay_type: 2, data: 'ticket=t' } } } })
-    usePaymentService(fakePayment({ errMsg: '[payment支付宝:62001]' }))
-    expect(await runPaymentStep(3, { announce: false })).toMatchObject({ kind: 'cancelled' })
+    usePaymentService(fakePayment({ errMsg }))
+    expect(await runPaymentStep(3, { announce: false })).toMatchObject({ kind })
     expect(fb.toasts).toEqual([])
     usePaymentService(null)
   })
@@ -79,6 +83,7 @@ describe('online payment step', () => {
     usePaymentService(service)
     expect(await runMiniPaymentStep(9)).toEqual({ kind: 'paid', payType: 20 })
     expect(service.asked).toEqual([{ provider: 'wxpay', ...five }])
+    expect(fb.toasts.map((t) => t.text)).toEqual(['支付成功'])
     usePaymentService(null)
   })
 })

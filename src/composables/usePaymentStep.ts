@@ -10,13 +10,14 @@ import { getToken } from '@/state/user'
 
 configurePaymentSandbox(() => `${settings.baseUrl}/api/sandbox/pay`)
 
+export const PAY_SUCCEEDED = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_CANCELLED = '取消支付'
 export const ORDER_NOT_SUBMITTED = '订单提交失败'
 
 /**
  * What came of one payment step:
- * - `paid`: the payment service reported success;
+ * - `paid`: the payment service reported success ("支付成功" toasted);
  * - `failed`: WeChat Pay or Alipay reported a failure ("支付失败" toasted), or the
  *   order information could not be read;
  * - `cancelled`: the buyer cancelled an Alipay payment ("取消支付" toasted);
@@ -83,6 +84,7 @@ export async function runPaymentStep(orderId: Num, opts: PaymentStepOptions = {}
   }
   try {
     await requestPayment({ provider: providerOf(payType), orderInfo: info.value })
+    say(PAY_SUCCEEDED)
     return { kind: 'paid', payType }
   } catch (e) {
     const message = String((e as PaymentFailure | undefined)?.errMsg ?? '')
@@ -111,6 +113,7 @@ export async function runMiniPaymentStep(orderId: Num, opts: { announce?: boolea
       signType: d.signType,
       paySign: d.paySign,
     })
+    if (announce) toast(PAY_SUCCEEDED)
     return { kind: 'paid', payType: 20 }
   } catch (e) {
     if (announce) toast(PAY_FAILED)

@@ -164,11 +164,12 @@ describe('order detail', () => {
     expect(t.updates).not.toHaveBeenCalled()
   })
 
-  it('a successful payment tells the lists and goes back', async () => {
+  it('a successful payment says "支付成功", tells the lists and goes back', async () => {
     usePaymentService(fakePayment())
     const t = await open(0, record({ status: 0, pay_method: 1 }), { [api.payorder]: { body: { code: 1, data: { pay_type: 1, data: '{"prepayid":"x"}' } } } })
     await t.w.get('[data-test="pay"]').trigger('click')
     await settle()
+    expect(fb.toasts.map((x) => x.text)).toEqual(['支付成功'])
     expect(t.updates).toHaveBeenCalledOnce()
     expect(t.routes()).toEqual([Routes.myOrders])
   })

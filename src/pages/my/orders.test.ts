@@ -119,9 +119,9 @@ describe('立即支付 on the list', () => {
   const mini = { body: { code: 1, data: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p2', signType: 'RSA', paySign: 's' } } }
 
   it.each([
-    ['WeChat Pay succeeding', 1, undefined, api.payorder, { prepayid: 'p1' }, null, 2],
+    ['WeChat Pay succeeding', 1, undefined, api.payorder, { prepayid: 'p1' }, '支付成功', 2],
     ['WeChat Pay failing', 1, 'requestPayment:fail', api.payorder, { prepayid: 'p1' }, '支付失败', 1],
-    ['mini-program payment', 20, undefined, api.miniorderpay, undefined, null, 2],
+    ['mini-program payment', 20, undefined, api.miniorderpay, undefined, '支付成功', 2],
   ])('%s (pay method %i): one payment for a double tap, a reload only on success', async (_n, pay_method, errMsg, path, orderInfo, text, loads) => {
     const pay = fakePayment(errMsg === undefined ? {} : { errMsg })
     usePaymentService(pay)
@@ -133,7 +133,7 @@ describe('立即支付 on the list', () => {
     expect(pay.asked).toHaveLength(1)
     if (orderInfo) expect(pay.asked[0]).toMatchObject({ provider: 'wxpay', orderInfo })
     else expect(pay.asked[0]).toMatchObject({ provider: 'wxpay', package: 'prepay_id=p2' })
-    if (text) expect(fb.lastToast()).toBe(text)
+    expect(fb.toasts.map((x) => x.text)).toEqual([text])
     expect(t.srv.bodies(api.getOrder)).toHaveLength(loads)
   })
 

@@ -139,6 +139,8 @@ describe('payment screen', () => {
     await s.confirm()
     expect(s.routes()).toEqual([Routes.myBankInfo])
     expect(JSON.parse(nav.stack[0].query.params)).toEqual({ order_sn: shown ? 'CV1' : '', order_price: '112.50' })
+    // not paid yet: nothing is said
+    expect(fb.toasts).toEqual([])
   })
 
   it('monthpay by a certified buyer: "订单提交成功" and the order list', async () => {
@@ -146,7 +148,18 @@ describe('payment screen', () => {
     await s.pick('monthpay')
     await s.confirm()
     expect(s.srv.bodies(api.addOrder)[0].pay_type).toBe('monthpay')
-    expect(fb.lastToast()).toBe('订单提交成功')
+    expect(fb.toasts.map((t) => t.text)).toEqual(['订单提交成功'])
+    expect(s.routes()).toEqual([Routes.myOrders])
+  })
+
+  it.each([
+    ['WeChat Pay', 'wxpay', 1, '{"prepayid":"t"}'],
+    ['Alipay', 'alipay', 2, 'ticket=t'],
+  ])('a successful %s payment says "支付成功" once, then lands on the order list', async (_n, type, payType, info) => {
+    const s = await open({ [api.payorder]: { body: { code: 1, data: { pay_type: payType, data: info } } } })
+    await s.pick(type)
+    await s.confirm()
+    expect(fb.toasts.map((t) => t.text)).toEqual(['支付成功'])
     expect(s.routes()).toEqual([Routes.myOrders])
   })
 
