@@ -4,7 +4,8 @@ import { api } from '@/config/api'
 import { clearToken } from '@/state/user'
 import { AppEvent } from '@/state/events'
 import { on } from '@/platform/events'
-import { nav } from '@/platform/navigator'
+import { buildUrl, nav, navigateTo } from '@/platform/navigator'
+import { Routes } from '@/navigation/routes'
 import { readParams } from '@/navigation/ops'
 import type { FakeFeedback } from '@/platform/feedback'
 import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
@@ -95,10 +96,22 @@ describe('cart: loading and states', () => {
     expect(w.find('.car__title').text()).toBe('购物车')
   })
 
-  it('signed in with an empty cart shows the shop text', async () => {
+  it('signed in with an empty cart shows the shop text, and "去逛逛" below it switches to the home tab', async () => {
     server([])
+    navigateTo(buildUrl(Routes.myOrders, { type: '0' }))
     const { w } = await openCart()
-    expect(w.find('[data-test="empty"]').text()).toContain('空空如也,快去商城逛逛吧')
+    const empty = w.get('[data-test="empty"]')
+    expect(empty.findAll('p, button').map((e) => e.text())).toEqual(['空空如也,快去商城逛逛吧', '去逛逛'])
+    await empty.get('[data-test="go-shopping"]').trigger('click')
+    expect(nav.currentTab).toBe(Routes.tabbarIndex)
+    expect(nav.stack).toEqual([])
+  })
+
+  it('signed out, the empty cart offers the login link and no "去逛逛"', async () => {
+    clearToken()
+    server()
+    const { w } = await openCart()
+    expect(w.find('[data-test="go-shopping"]').exists()).toBe(false)
   })
 })
 
