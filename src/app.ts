@@ -1,6 +1,7 @@
 // The App module: what happens at launch and on every return to the foreground.
 import { onAppHide, onAppShow, startAppLifecycle } from '@/platform/lifecycle'
-import { bindBrowserHistory, configureRoutes, notifyAppVisibility, openParsed, readAddress, reLaunch, switchTab } from '@/platform/navigator'
+import { configureRoutes, notifyAppVisibility, openParsed, reLaunch, switchTab } from '@/platform/navigator'
+import { bindBrowserHistory, readAddress } from '@/platform/history'
 import { getStorage } from '@/platform/storage'
 import { startVersionRead } from '@/config/requestConfig'
 import { StorageKey } from '@/state/keys'

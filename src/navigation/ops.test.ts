@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getTime, jump, readParams, richReplace } from './ops'
 import { Routes } from './routes'
 import { freshApp } from '../../test/helpers'
-import { nav, topEntry, addressOf } from '@/platform/navigator'
+import { nav, topEntry } from '@/platform/navigator'
+import { addressOf } from '@/platform/history'
 import type { FakeFeedback } from '@/platform/feedback'
 
 let fb: FakeFeedback

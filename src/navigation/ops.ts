@@ -1,6 +1,7 @@
 // The operations every screen can call. Screens move only through these, naming a
 // route from `Routes`; every query value is encoded on the way.
-import { buildUrl, navigateBack, navigateTo, redirectTo, reLaunch, switchTab as switchToTab, type QueryValue } from '@/platform/navigator'
+import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab as switchToTab } from '@/platform/navigator'
+import { buildUrl, type QueryValue } from '@/platform/url'
 import { toast } from '@/platform/feedback'
 import type { Route } from './routes'
 

@@ -3,7 +3,7 @@
 // own and needs none of it); calls made before it has arrived are replayed in order, so
 // `toast()` stays synchronous for its callers.
 // A dialog renders inside the top screen's element and the back key closes it.
-import { pageLayer, pushOverlay } from './navigator'
+import { pageLayer, pushOverlay } from './overlays'
 import { hideLoadingOverlay, showLoadingOverlay } from './loadingOverlay'
 
 export interface ModalOptions {

@@ -1,7 +1,7 @@
 // Full-screen picture preview; a long press offers the usual picture actions. The
 // preview is drawn in its screen's element, and the back key closes only the preview.
 import { createApp, h, ref } from 'vue'
-import { pageLayer, pushOverlay } from './navigator'
+import { pageLayer, pushOverlay } from './overlays'
 
 export interface PreviewOptions {
   urls: string[]

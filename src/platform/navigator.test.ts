@@ -1,23 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import {
-  bindBrowserHistory,
-  configureRoutes,
-  nav,
-  navigateBack,
-  navigateTo,
-  parseUrl,
-  pushOverlay,
-  readAddress,
-  redirectTo,
-  reLaunch,
-  resetNavigatorForTests,
-  switchTab,
-  topEntry,
-  userBack,
-  type RouteConfig,
-} from './navigator'
+import { configureRoutes, nav, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigatorForTests, switchTab, topEntry, type RouteConfig } from './navigator'
+import { pushOverlay, userBack } from './overlays'
+import { bindBrowserHistory, readAddress } from './history'
 import { exposeFields, onBackAction, onHidden, onOpened, onScrolledToEnd, onShown, writeToPrevious } from './page'
 import PageStack from './PageStack.vue'
 
@@ -135,16 +121,6 @@ describe('moves', () => {
     expect(topEntry()?.route).toBe('p/b')
     navigateTo('../p/c')
     expect(routesOf()).toEqual(['p/a', 'p/b', 'p/c'])
-  })
-
-  it('parses query values without decoding a JSON value', () => {
-    expect(parseUrl('p/a?type=0&params={"k":"a&b=1"}&url=http://x.test/a.html')).toEqual({
-      route: 'p/a',
-      query: { type: '0', params: '{"k":"a&b=1"}', url: 'http://x.test/a.html' },
-    })
-    // a literal "%" inside raw JSON stays; the quotes a browser encodes in a typed address are decoded
-    expect(parseUrl('p/a?params={"k":"100%"}').query.params).toBe('{"k":"100%"}')
-    expect(parseUrl('p/a?params={%22id%22:2}').query.params).toBe('{"id":2}')
   })
 })
 

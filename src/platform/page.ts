@@ -1,6 +1,8 @@
 // Lifecycle hooks of a screen on the page stack, the same on tab and pushed screens.
 import { inject, onBeforeMount, onMounted, onUnmounted, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { entryBelow, pushOverlay, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks, type Query } from './navigator'
+import { entryBelow, stopPullDownRefresh, setPageTitle, topEntry, type PageEntry, type PageHooks } from './navigator'
+import { pushOverlay } from './overlays'
+import type { Query } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -49,10 +51,6 @@ export function onPulledDown(fn: () => void): void {
 
 export function onScrolledToEnd(fn: () => void): void {
   register('scrolledToEnd', fn)
-}
-
-export function onScrolled(fn: (top: number) => void): void {
-  register('scrolled', fn)
 }
 
 /** Return true to take the back action over. */

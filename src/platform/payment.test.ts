@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPageEntry, nav, resetNavigatorForTests, setPageLayer, topEntry, userBack } from './navigator'
+import { createPageEntry, nav, resetNavigatorForTests, topEntry } from './navigator'
+import { setPageLayer, userBack } from './overlays'
 import { configurePaymentSandbox, requestPayment, ticketOf, type PaymentFailure, type PaymentRequest } from './payment'
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import './sandbox.css'
-import { pageLayer, pushOverlay } from './navigator'
+import { pageLayer, pushOverlay } from './overlays'
 import { CLOSING_OVERLAY } from './vantA11y'
 
 export interface SandboxChoice<T> {
