@@ -29,8 +29,9 @@ export function useRecordList<R extends { id?: unknown }>(opts: RecordListOption
 
   async function load(): Promise<void> {
     const res = await opts.fetch()
-    if (!res) return
+    // every completion ends the pull-down, a failed one too
     endRefresh()
+    if (!res) return
     const { rows } = res
     if (rows !== undefined) list.value = Array.isArray(rows) ? rows.filter((r): r is R => !!r && typeof r === 'object') : []
   }

@@ -34,13 +34,14 @@ export function useCart(endRefresh: () => void) {
     if (token) login.value = true
     const ask = ++loads
     const res = await call('cartList', { token })
+    // every completion ends the pull-down, a failed or outdated one too
+    endRefresh()
     // a load that started earlier and answers later must not put old lines back
     if (ask !== loads) return
     if (!res) {
       list.value = []
       return
     }
-    endRefresh()
     const rows = Array.isArray(res.data?.list) ? res.data.list.filter((l) => l && typeof l === 'object') : []
     list.value = rows.map((l) => ({ ...l, checked: null }))
     all.value = false
