@@ -17,10 +17,11 @@
  * Every load is tagged with its reload generation: an answer that arrives after a
  * reload (a tab change, a pull-down) or a `clear()` is dropped, so an old tab's rows
  * never reach the new tab. `page` advances only when a page is accepted; a failed page
- * is asked for again on the next scroll. `empty` is true only after an accepted page 1
- * without rows. An answer without page data ends the paging.
+ * is asked for again on the next scroll. `empty` is true once page 1 was accepted and the
+ * list holds no rows, also when its last row was taken out. An answer without page data
+ * ends the paging.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { onPulledDown, onScrolledToEnd, onShown, useEndRefresh } from '@/platform/page'
 import { onEvent, type AppEventName } from '@/state/events'
@@ -68,8 +69,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const page = ref(0)
   const loading = ref(false)
   const finished = ref(false)
-  /** true only after an accepted page 1 without rows */
-  const empty = ref(false)
+  /** page 1 has been accepted since the last clear */
+  const loaded = ref(false)
+  /** the list follows its rows: also empty once its last row was taken out */
+  const empty = computed(() => loaded.value && list.value.length === 0)
   /** the last next-page request failed (Vant's List then waits for a tap) */
   const error = ref(false)
   const endRefresh = useEndRefresh()
@@ -92,6 +95,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     if (opts.clearOnReload) {
       list.value = []
       page.value = 0
+      loaded.value = false
     }
     finished.value = false
     error.value = false
@@ -105,7 +109,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     const rows = rowsOf(answer)
     list.value = rows
     page.value = 1
-    empty.value = rows.length === 0
+    loaded.value = true
     finished.value = answer.hasMore !== true
   }
 
@@ -131,7 +135,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     if (n === 1) list.value = rows
     else list.value.push(...rows)
     page.value = n
-    if (n === 1) empty.value = rows.length === 0
+    if (n === 1) loaded.value = true
     finished.value = answer.hasMore !== true
   }
 
@@ -142,7 +146,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     page.value = 0
     loading.value = false
     finished.value = false
-    empty.value = false
+    loaded.value = false
     error.value = false
   }
 

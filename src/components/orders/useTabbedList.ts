@@ -31,10 +31,13 @@ export function useTabbedList<T, Tab>(opts: {
     void paged.reload()
   }
 
-  /** Takes one card out without a reload. */
+  /** Takes one card out without a reload; the last card shown, with more pages behind it, reloads. */
   function remove(match: (row: T) => boolean): void {
     const k = paged.list.value.findIndex(match)
-    if (k >= 0) paged.list.value.splice(k, 1)
+    if (k < 0) return
+    paged.list.value.splice(k, 1)
+    // an empty list has nothing to scroll to the end of
+    if (!paged.list.value.length && !paged.finished.value) void paged.reload()
   }
 
   return { tabIndex, list: paged.list, empty: paged.empty, reload: paged.reload, loadMore: paged.loadMore, clear: paged.clear, select, remove }

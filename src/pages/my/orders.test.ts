@@ -106,6 +106,26 @@ describe('order list', () => {
     expect(t.srv.bodies(api.getOrder)).toHaveLength(1)
   })
 
+  it.each([
+    ['the only page', 1, 1],
+    ['a page with more behind it', 2, 2],
+  ])('cancelling the last card of %s shows the empty state, or what the server still lists', async (_n, count, loads) => {
+    // the first answer lists one order; the tab holds none once it is cancelled
+    let answered = 0
+    const t = await open('0', () => (answered++ === 0 ? page([order(1)], count) : page([])), {
+      [api.cancelOrder]: { body: { code: 1, msg: '订单已取消' } },
+    })
+    expect(t.w.find('[data-test="empty"]').exists()).toBe(false)
+    await t.card(0).find('[data-test="act-cancel"]').trigger('click')
+    await t.w.find('[data-test="cancel-yes"]').trigger('click')
+    await settle(400)
+    expect(t.sns()).toEqual([])
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(loads)
+    const empty = t.w.find('[data-test="empty"]')
+    expect(empty.text()).toContain('你还没有相关的订单')
+    expect(empty.find('button').text()).toBe('随便逛逛')
+  })
+
   it('reloads on the same tab when the detail reports a change', async () => {
     const t = await open('3', () => page([order(1, { order_status: 20 })]))
     emitEvent(AppEvent.update)
