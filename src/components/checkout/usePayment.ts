@@ -6,7 +6,7 @@ import type { AddOrderBody, PaymentOrder, PayType } from '@/config/endpoints/che
 import type { Num } from '@/config/endpoints/types'
 import { runPaymentStep } from '@/composables/usePaymentStep'
 import { Routes } from '@/navigation/routes'
-import { open } from '@/navigation/ops'
+import { open, replace } from '@/navigation/ops'
 import { modal, toast } from '@/platform/feedback'
 import { entryBelow, navigateBack, topEntry } from '@/platform/navigator'
 import { onBackAction, usePage } from '@/platform/page'
@@ -112,7 +112,8 @@ export function usePayment() {
     }
     const refusal = res.answer
     if (Number(refusal.code) === 0 && refusal.msg === NOT_AGREEMENT_USER) later(1500, () => open(Routes.myVip))
-    else later(1500, () => leaveCheckout(Routes.myOrders, ORDERS))
+    // no order was made: the confirmation stays beneath, to be corrected and submitted again
+    else later(1500, () => replace(Routes.myOrders, ORDERS))
   }
 
   return { totalPrice, payType, disabled, busy, load, radop, payFn }

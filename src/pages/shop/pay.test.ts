@@ -66,7 +66,8 @@ describe('payment screen', () => {
     ['accepted with an id', { code: 1, data: { id: 41 } }, 0, [Routes.myOrders], 1],
     ['accepted without an id', { code: 1, data: {} }, 1500, [Routes.shopOrder, Routes.shopPay], 0],
     ['refused: not an agreement user', { code: 0, msg: '该用户暂未申请成为协议用户' }, 1500, [Routes.shopOrder, Routes.shopPay, Routes.myVip], 0],
-    ['refused otherwise', { code: 0, msg: '库存不足' }, 1500, [Routes.myOrders], 0],
+    // no order was made: the confirmation stays beneath, still usable
+    ['refused otherwise', { code: 0, msg: '库存不足' }, 1500, [Routes.shopOrder, Routes.myOrders], 0],
   ])('addOrder %s → %j after %i ms', async (_name, answer, wait, stack, payorders) => {
     const s = await open({ [api.addOrder]: { body: answer } })
     await s.confirm()
@@ -77,7 +78,7 @@ describe('payment screen', () => {
     }
     expect(s.routes()).toEqual(stack)
     expect(s.srv.bodies(api.payorder)).toHaveLength(payorders)
-    if (stack[0] === Routes.myOrders) expect(nav.stack[0].query).toEqual({ type: '0' })
+    if (stack.at(-1) === Routes.myOrders) expect(nav.stack.at(-1)!.query).toEqual({ type: '0' })
   })
 
   it.each([
@@ -117,6 +118,19 @@ describe('payment screen', () => {
       { order_id: 41, token: 'tok' },
       { order_id: 41, token: 'tok' },
     ])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '库存不足' }, [Routes.shopGoodDe, Routes.shopOrder]],
+    ['accepted', { code: 1, data: { id: 41 } }, [Routes.shopGoodDe]],
+  ])('addOrder %s, then the order list: back from it reaches the screen before checkout, or the confirmation', async (_n, answer, stack) => {
+    navigateTo(buildUrl(Routes.shopGoodDe, { params: { id: 5 } }))
+    const s = await open({ [api.addOrder]: { body: answer } })
+    await s.confirm()
+    await settle(1500)
+    expect(s.routes().at(-1)).toBe(Routes.myOrders)
+    userBack()
+    expect(s.routes()).toEqual(stack)
   })
 
   it.each([
