@@ -127,15 +127,20 @@ describe('my tab', () => {
     expect(top()).toMatchObject({ route: Routes.newsWenviews, query: { url: 'http://chat.test/kefu' } })
   })
 
-  it('after sign-out, nothing of the previous buyer stays: no counts, no upgrade row', async () => {
-    setToken('tok')
-    const { w, show, badges, rowTexts } = await open()
-    expect(badges()).toHaveLength(4)
+  it.each([
+    ['never signed in', false],
+    ['after sign-out', true],
+  ])('signed out (%s): the upgrade row and zero counters, nothing of a previous buyer', async (_n, signedInBefore) => {
+    if (signedInBefore) setToken('tok')
+    const { w, show, badges, rowTexts, tapRow, top } = await open({ [api.userinfo]: answer({ nickname: '王敏', is_month: 3 }) })
     clearToken()
     await show()
     expect(w.find('[data-test=login]').exists()).toBe(true)
-    expect(badges().filter((b) => b !== '')).toEqual([])
-    expect(rowTexts()).not.toContain('升级协议用户')
+    expect(w.find('.my__name').exists()).toBe(false)
+    expect(badges()).toEqual(['0', '0', '0', '0'])
+    expect(rowTexts()).toContain('升级协议用户')
+    await tapRow('升级协议用户')
+    expect(top()?.route).toBe(Routes.loginLogin)
   })
 
   it('a late answer for a signed-out token does not overwrite the next buyer', async () => {
