@@ -41,8 +41,11 @@ describe('refund requests', () => {
     const u = srv.user()
     const id = makeOrder(srv.db, u.id, [1, 0])
     const body = { token: u.token, order_id: id, back_reason: '不想买', is_agree: 1 }
+    const pending = async () => (await srv.post('/api/Order/index', { token: u.token, page: 1, page_size: 5, order_status: 1 })).body.data.data.data[0]?.refund_pending
+    expect(await pending()).toBe(0)
     expect((await srv.post('/api/return_order/moneyback', body)).body.code).toBe(1)
-    expect((await srv.post('/api/return_order/moneyback', body)).body.code).toBe(0)
+    expect(await pending()).toBe(1)
+    expect((await srv.post('/api/return_order/moneyback', body)).body).toMatchObject({ code: 0, msg: '该订单已提交退款申请，请耐心等待' })
     expect(() => shopActions.advanceOrder(srv.db, String(id))).toThrow('退款')
     const list = await srv.post('/api/return_order/orderbacklist', { token: u.token, page: 1, page_size: 5, status: 0 })
     const reqId = list.body.data.data.data[0].request_id

@@ -41,6 +41,11 @@ export function isAccepted(env: unknown): env is Envelope {
   return e.success === true || Number(e.code) === 1
 }
 
+/** The message of an answer: `info` when it has one, else `msg`. */
+export function messageOf(env: Envelope): string {
+  return env.info ? String(env.info) : env.msg ? String(env.msg) : ''
+}
+
 function userToken(): string {
   try {
     const t = useUserStore().userInfo.token
@@ -95,7 +100,7 @@ function responseCheck(req: RequestDescription, res: HttpResponse): Envelope | u
   const env = (body && typeof body === 'object' ? body : {}) as Envelope
   stopPullDownRefresh()
   if (req.isPrompt) {
-    const text = env.info ? String(env.info) : env.msg ? String(env.msg) : ''
+    const text = messageOf(env)
     if (text) toast(text, 3000)
   }
   // the payment step reads a refused order answer itself

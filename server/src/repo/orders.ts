@@ -108,7 +108,9 @@ const listLine = (l: LineRow) => ({
 export function orderPage(db: DB, userId: number, q: { page: number; pageSize: number; orderStatus: number | null }) {
   const where = q.orderStatus === null ? 'user_id = ?' : 'user_id = ? AND order_status = ?'
   const args = q.orderStatus === null ? [userId] : [userId, q.orderStatus]
-  const columns = 'id, order_sn, order_status, pay_method, order_price, update_time'
+  // a pending refund request: the app offers no second one
+  const columns = `id, order_sn, order_status, pay_method, order_price, update_time,
+    EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = orders.id AND r.status = 0) AS refund_pending`
   const { rows, total, pages } = pageRows<Pick<OrderRow, 'id'>>(db, { columns, from: `orders WHERE ${where}`, order: 'id DESC', args }, q.page, q.pageSize)
   const lines = linesOf(
     db,

@@ -44,6 +44,7 @@ interface OrderLike {
   order_status?: Num
   pay_method?: Num
   update_time?: Num
+  refund_pending?: Num
 }
 
 export function orderStatusText(o: OrderLike): string {
@@ -54,12 +55,13 @@ export function orderStatusText(o: OrderLike): string {
 
 /**
  * The card's buttons in drawing order. "删除订单" (closed orders) has no request behind
- * it and is not drawn; "立即支付" only for pay methods the app can settle.
+ * it and is not drawn; "立即支付" only for pay methods the app can settle; no second
+ * refund cancellation while one waits for the shop (it would be refused).
  */
 export function orderActions(o: OrderLike, nowSeconds: number): OrderAction[] {
   const s = code(o.order_status)
   if (s === 0) return PAYABLE_METHODS.includes(code(o.pay_method)) ? ['cancel', 'pay'] : ['cancel']
-  if (s === 1) return withinRefundWindow(o.update_time, nowSeconds) ? ['refund'] : []
+  if (s === 1) return code(o.refund_pending) !== 1 && withinRefundWindow(o.update_time, nowSeconds) ? ['refund'] : []
   if (s === 30) return ['return']
   return []
 }

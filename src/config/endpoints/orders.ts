@@ -26,6 +26,8 @@ export interface OrderRecord {
   order_price?: Num
   /** seconds since the epoch */
   update_time?: Num
+  /** 1 while a refund request of the order waits for the shop */
+  refund_pending?: Num
   sku?: OrderLine[]
 }
 

@@ -200,6 +200,30 @@ describe('cancel-and-refund dialog', () => {
     expect(t.w.find('[data-test="refund-dialog"]').isVisible()).toBe(true)
   })
 
+  it.each([
+    ['the server refuses', { body: { code: 0, msg: '该订单已提交退款申请，请耐心等待' } }, '该订单已提交退款申请，请耐心等待'],
+    ['the server refuses without a reason', { body: { code: 0 } }, '订单提交失败'],
+    ['the network fails', 'never' as const, '订单提交失败'],
+  ])('%s: the buyer reads why, and the dialog stays open', async (_n, answer, text) => {
+    const t = await openDialog(10)
+    t.srv.answer(api.return_money_apply, answer)
+    await t.w.find('[data-test="refund-submit"]').trigger('click')
+    await settle()
+    expect(fb.lastToast()).toBe(text)
+    expect(t.w.find('[data-test="refund-dialog"]').isVisible()).toBe(true)
+    expect(t.srv.bodies(api.getOrder)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no refund asked', true, {}],
+    ['a refund pending', false, { refund_pending: 1 }],
+    ['a refund pending (as text)', false, { refund_pending: '1' }],
+    ['a refund no longer pending', true, { refund_pending: 0 }],
+  ])('an order awaiting production with %s offers the refund cancellation: %s', async (_n, offered, extra) => {
+    const t = await open('1', () => page([order(7, { order_status: 1, update_time: NOW - 10, ...extra })]))
+    expect(t.w.find('[data-test="act-refund"]').exists()).toBe(offered)
+  })
+
   it('a picked reason is sent, and forgotten once the dialog closes', async () => {
     const t = await openDialog(10)
     await t.w.findAll('.refund__reason')[2].trigger('click')
