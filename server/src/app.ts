@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDb } from './db'
+import { openDb, openDbImage } from './db'
 import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
 import { answerClientError } from './clientError'
@@ -30,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** skip the demo data (tests that bring their own rows) */
   seed?: boolean
+  /** start from this copy of a database (`db.serialize()`), held in memory, instead of `dbFile` */
+  dbImage?: Buffer
   quietOutbox?: boolean
 }
 
@@ -91,8 +93,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     dataDir,
   }
   const dbFile = opts.dbFile ?? join(dataDir, 'shop.db')
-  const inMemory = dbFile === ':memory:'
-  const db = openDb(dbFile)
+  const inMemory = dbFile === ':memory:' || opts.dbImage !== undefined
+  const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(dbFile)
   const outbox = new Outbox(inMemory ? null : join(dataDir, 'outbox.log'), opts.quietOutbox)
   const ctx: ServerContext = { db, outbox, config, secret: serverSecret(config.secret, dataDir, !inMemory) }
   if (opts.seed !== false) seed(ctx)

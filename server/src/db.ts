@@ -45,6 +45,14 @@ export function openDb(file: string): DB {
   return db
 }
 
+/** An in-memory database opened from a serialized copy: tests start from one seeding. */
+export function openDbImage(image: Buffer): DB {
+  const db = new Database(image)
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
 export function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
