@@ -5,7 +5,12 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { issueToken } from '../server/src/auth'
 
-export const E2E_DATA = `data/e2e-${Number(process.env.E2E_PORT || 8791)}`
+import { e2eData, e2ePort } from './ports.mjs'
+
+/** This worker's server and its data folder. */
+export const E2E_SLOT = Number(process.env.TEST_PARALLEL_INDEX || 0)
+export const E2E_ORIGIN = `http://127.0.0.1:${e2ePort(E2E_SLOT)}`
+export const E2E_DATA = e2eData(E2E_SLOT)
 export const DB_FILE = `${E2E_DATA}/shop.db`
 export const OUTBOX = `${E2E_DATA}/outbox.log`
 

@@ -4,8 +4,9 @@
 import { expect, test } from '@playwright/test'
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { E2E_ORIGIN } from './helpers'
 
-const UPSTREAM = `http://127.0.0.1:${Number(process.env.E2E_PORT || 8791)}`
+const UPSTREAM = E2E_ORIGIN
 const PREFIX = '/shop/'
 
 let proxy: Server

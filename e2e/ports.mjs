@@ -1,0 +1,8 @@
+// Where the browser tests' servers listen: E2E_PORT and the next E2E_WORKERS - 1 ports,
+// one server and database per worker (the installable-shell test adds E2E_PORT + 50).
+import { availableParallelism } from 'node:os'
+
+export const E2E_PORT = Number(process.env.E2E_PORT || 8791)
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))))
+export const e2ePort = (slot) => E2E_PORT + slot
+export const e2eData = (slot) => `data/e2e-${e2ePort(slot)}`
