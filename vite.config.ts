@@ -1,4 +1,6 @@
-import { defineConfig, type Plugin } from 'vitest/config'
+/// <reference types="vitest/config" />
+// vitest is a test tool, not installed by `npm start`: its config types come by reference only
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'

@@ -2,6 +2,10 @@
 // so and the rest go on. Figures only, never a verdict.
 //   BENCH_DIST=/tmp/dist-x BENCH_PORT=8880 npm run bench
 import { spawnSync } from 'node:child_process'
+import { install } from '../scripts/steps.mjs'
+
+// the benches drive Chromium, Lighthouse and autocannon: test tools that npm start leaves out
+if ((await install({ devTools: true })) !== 0) process.exit(1)
 
 const BENCHES = [
   ['Bytes', 'size.mjs'],

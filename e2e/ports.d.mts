@@ -2,3 +2,4 @@ export const E2E_PORT: number
 export const E2E_WORKERS: number
 export function e2ePort(slot: number): number
 export function e2eData(slot: number): string
+export function busyPorts(): Promise<number[]>

@@ -6,3 +6,20 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 8791)
 export const E2E_WORKERS = Number(process.env.E2E_WORKERS || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))))
 export const e2ePort = (slot) => E2E_PORT + slot
 export const e2eData = (slot) => `data/e2e-${e2ePort(slot)}`
+
+/** The ports of the browser tests that something already listens on. */
+export async function busyPorts() {
+  const { createServer } = await import('node:net')
+  const ports = [...Array.from({ length: E2E_WORKERS }, (_, i) => e2ePort(i)), E2E_PORT + 50]
+  const taken = await Promise.all(
+    ports.map(
+      (port) =>
+        new Promise((done) => {
+          const probe = createServer()
+          probe.once('error', () => done(true))
+          probe.listen(port, '127.0.0.1', () => probe.close(() => done(false)))
+        }),
+    ),
+  )
+  return ports.filter((_, i) => taken[i])
+}

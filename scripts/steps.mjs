@@ -28,12 +28,29 @@ export function step(label, cmd, { env = {}, quiet = false } = {}) {
   })
 }
 
-/** The first install: what it does and how long it takes, then npm's own output. */
-export async function install() {
-  if (!needsInstall()) return 0
+// a test tool that only a full install brings (npm start installs without them)
+const hasDevTools = () => existsSync('node_modules/vitest/package.json')
+
+/**
+ * Installs what is missing. `npm start` needs what builds and serves the shop (the
+ * `dependencies`); `npm test` and the benches also need the test tools (`devDependencies`),
+ * which only they install. A tree that has the test tools keeps them.
+ */
+export async function install({ devTools = false } = {}) {
+  const stale = needsInstall()
+  const addTools = devTools && !hasDevTools()
+  if (!stale && !addTools) return 0
   const first = !existsSync('node_modules')
-  if (first) console.log('First run: installing the dependencies. This takes about two minutes, most of it compiling better-sqlite3 from source.')
+  const full = devTools || hasDevTools()
+  if (first) {
+    console.log(
+      full
+        ? 'First run: installing the dependencies and the test tools. This takes about two minutes, most of it compiling better-sqlite3 from source.'
+        : 'First run: installing what builds and serves the shop (the test tools come with npm test). This takes a minute or so, most of it compiling better-sqlite3 from source.',
+    )
+  }
   // a first install follows the lock exactly; later ones only add what changed
-  const cmd = first && existsSync('package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund'
-  return step('Installing dependencies', cmd, { quiet: true })
+  const omit = full ? '' : ' --omit=dev'
+  const cmd = first && existsSync('package-lock.json') ? `npm ci${omit} --no-audit --no-fund` : `npm install${omit} --no-audit --no-fund`
+  return step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true })
 }

@@ -3,8 +3,9 @@
 import { execSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { install, step as run } from './steps.mjs'
+import { busyPorts, E2E_PORT, E2E_WORKERS } from '../e2e/ports.mjs'
 
-if ((await install()) !== 0) process.exit(1)
+if ((await install({ devTools: true })) !== 0) process.exit(1)
 // Debian's Chromium and a Chinese font for the browser tests, when we may install them
 let haveChromium = true
 try {
@@ -30,7 +31,13 @@ await step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tscon
 await step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
 await step('Unit, component and server tests', 'node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
 await step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { quiet: true })
-await step('Browser tests', 'node_modules/.bin/playwright test --reporter=list,json', { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' } })
+const busy = await busyPorts()
+if (busy.length) {
+  console.log(`\n✘ Browser tests not started: port ${busy.join(', ')} is already in use. Stop what listens there, or set E2E_PORT to the first of ${E2E_WORKERS} free ports in a row (port E2E_PORT + 50 too).`)
+  failure = true
+} else {
+  await step(`Browser tests (${E2E_WORKERS} workers, ports ${E2E_PORT}–${E2E_PORT + E2E_WORKERS - 1})`, 'node_modules/.bin/playwright test --reporter=list,json', { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' } })
+}
 
 try {
   const v = JSON.parse(readFileSync('.reports/vitest.json', 'utf8'))
