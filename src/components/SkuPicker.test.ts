@@ -18,7 +18,7 @@ const M8 = { id: 8, model_name: 'TP-8', spec_values: '12,22', min_num: 1 }
 const M9 = { id: 9, model_name: 'TP-9', spec_values: '12,21', min_num: 1 }
 
 /** A server that matches like the real one for the two models above. */
-function skuServer(models = [M7, M8]) {
+function skuServer(models: { id: number; model_name: string; spec_values: string; min_num?: number }[] = [M7, M8]) {
   return fakeServer({
     [api.getSkuId]: (req) => {
       const sel = String(req.body.spec ?? '').split(',').filter(Boolean)
@@ -41,7 +41,7 @@ function picker(props: Record<string, unknown> = {}, specs = groups()) {
   const chip = (text: string) => w.findAll('.sku__chip').find((c) => c.text() === text)!
   // what the person sees: chosen chips per group, the quantity
   const chosen = () => w.findAll('.sku__group').map((g) => g.findAll('.sku__chip[aria-pressed="true"]').map((c) => c.text()))
-  const qty = () => Number((w.find('.sku__qty').element as HTMLInputElement | null)?.value ?? NaN)
+  const qty = () => Number((w.find('.van-stepper__input').element as HTMLInputElement | null)?.value ?? NaN)
   return { w, specs, chip, chosen, qty, untouched: () => JSON.stringify(specs) === before }
 }
 
@@ -96,11 +96,15 @@ describe('SkuPicker matching', () => {
     await w.find('.sku__width').setValue('30') // keeps the quantity line in view without a model
     await chip('白色').trigger('click')
     await settle()
-    const [minus, plus] = w.findAll('.sku__step')
+    const minus = w.get('[aria-label="减少数量"]')
+    const plus = w.get('[aria-label="增加数量"]')
     await minus.trigger('click')
     expect(qty()).toBe(5)
+    expect(minus.attributes('aria-disabled')).toBe('true')
+    expect(fb.toasts).toEqual([]) // silent at the minimum
     await plus.trigger('click')
     expect(qty()).toBe(6)
+    expect(minus.attributes('aria-disabled')).toBeUndefined()
     await minus.trigger('click')
     await minus.trigger('click')
     expect(qty()).toBe(5)
@@ -110,6 +114,32 @@ describe('SkuPicker matching', () => {
     expect(chosen()).toEqual([[], [], [], []]) // the length and width groups have no chips to choose
     expect(srv.bodies(api.getSkuId).at(-1)).toEqual({ product_id: 3, spec: '' })
     expect(qty()).toBe(6)
+  })
+
+  it.each([
+    ['a minimum of 5', [M7], '最少购买5件'],
+    ['a minimum of 1', [M8], null],
+    ['no minimum sent', [{ ...M8, min_num: undefined }], null],
+  ])('the quantity of a model with %s: the minimum is said below it only when above 1', async (_n, models, hint) => {
+    skuServer(models)
+    const { w, qty } = picker()
+    await settle()
+    expect(w.find('[data-test="sku-min"]').exists() ? w.get('[data-test="sku-min"]').text() : null).toBe(hint)
+    expect(qty()).toBe(hint ? 5 : 1)
+  })
+
+  it('the minimum hint goes with the match: a selection that matches no model hides it', async () => {
+    skuServer([M7, M8, M9])
+    const { w, chip } = picker({ width: '10~50' })
+    await settle()
+    await w.find('.sku__width').setValue('30') // keeps the quantity line without a model
+    await chip('白色').trigger('click')
+    await settle()
+    expect(w.get('[data-test="sku-min"]').text()).toBe('最少购买5件')
+    await chip('白色').trigger('click') // deselected: two models fit, none is chosen
+    await settle()
+    expect(w.find('.sku__count').exists()).toBe(true)
+    expect(w.find('[data-test="sku-min"]').exists()).toBe(false)
   })
 
   it('"确定" without a model toasts and emits nothing; with one it hands back the record', async () => {

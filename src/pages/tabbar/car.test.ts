@@ -49,7 +49,13 @@ async function openCart() {
     screen.entry.hooks.shown.forEach((f) => f())
     await settle()
   }
-  return { ...screen, w, lines, tap, show, total: () => w.find('[data-test="total"]').text() }
+  // the line's stepper: its buttons by name, the shown quantity
+  const stepper = (i: number) => ({
+    minus: () => lines()[i].get('[aria-label="减少数量"]'),
+    plus: () => lines()[i].get('[aria-label="增加数量"]'),
+    qty: () => lines()[i].get<HTMLInputElement>('[aria-label="数量"]'),
+  })
+  return { ...screen, w, lines, tap, show, stepper, total: () => w.find('[data-test="total"]').text() }
 }
 
 describe('cart: loading and states', () => {
@@ -156,16 +162,19 @@ describe('cart: selection and total', () => {
 describe('cart: quantity', () => {
   it('"-" at 1 sends nothing; a line at 0 shows only "+", which sends 1', async () => {
     const srv = server()
-    const { w, lines } = await openCart()
-    await lines()[1].find('[data-test="minus"]').trigger('click')
+    const { stepper } = await openCart()
+    await stepper(1).minus().trigger('click')
     await settle()
     expect(srv.bodies(api.editCart)).toEqual([])
-    expect(lines()[2].find('[data-test="minus"]').exists()).toBe(false)
-    expect(lines()[2].find('[data-test="quantity"]').exists()).toBe(false)
-    await lines()[2].find('[data-test="plus"]').trigger('click')
+    expect(fb.toasts).toEqual([])
+    expect(stepper(1).minus().attributes('aria-disabled')).toBe('true')
+    expect(stepper(2).minus().isVisible()).toBe(false)
+    expect(stepper(2).qty().isVisible()).toBe(false)
+    await stepper(2).plus().trigger('click')
     await settle()
     expect(srv.bodies(api.editCart)).toEqual([{ token: 'tok', id: 13, quantity: 1 }])
-    expect(w.findAll('[data-test="quantity"]').map((q) => q.text())).toEqual(['2', '1', '1'])
+    expect([0, 1, 2].map((i) => stepper(i).qty().element.value)).toEqual(['2', '1', '1'])
+    expect(stepper(2).minus().isVisible()).toBe(true)
   })
 
   it('two quick "+" taps at 2 send 3 once and the line shows what the server holds', async () => {
@@ -173,27 +182,30 @@ describe('cart: quantity', () => {
     const srv = server(LINES, {
       [api.editCart]: () => ({ body: { code: 1 } }),
     })
-    const { lines } = await openCart()
+    const { stepper } = await openCart()
     const gate = new Promise<void>((r) => (release = r))
     const realFetch = globalThis.fetch
     vi.stubGlobal('fetch', async (...a: Parameters<typeof fetch>) => {
       if (String(a[0]).includes(api.editCart)) await gate
       return realFetch(...a)
     })
-    await lines()[0].find('[data-test="plus"]').trigger('click')
-    await lines()[0].find('[data-test="plus"]').trigger('click')
+    await stepper(0).plus().trigger('click')
+    await stepper(0).plus().trigger('click')
     release()
     await settle()
     expect(srv.bodies(api.editCart)).toEqual([{ token: 'tok', id: 11, quantity: 3 }])
-    expect(lines()[0].find('[data-test="quantity"]').text()).toBe('3')
+    expect(stepper(0).qty().element.value).toBe('3')
   })
 
   it('a refused step keeps the shown quantity', async () => {
     server(LINES, { [api.editCart]: { body: { code: 0, msg: '库存不足' } } })
-    const { lines } = await openCart()
-    await lines()[0].find('[data-test="plus"]').trigger('click')
+    const { stepper } = await openCart()
+    await stepper(0).plus().trigger('click')
     await settle()
-    expect(lines()[0].find('[data-test="quantity"]').text()).toBe('2')
+    expect(stepper(0).qty().element.value).toBe('2')
+    await stepper(0).minus().trigger('click') // a "-" step is refused the same way
+    await settle()
+    expect(stepper(0).qty().element.value).toBe('2')
   })
 })
 
