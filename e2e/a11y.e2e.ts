@@ -45,6 +45,15 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
     {
+      // a single model with a minimum of 10: matched at once, the stepper and its hint show
+      state: 'model sheet with a minimum',
+      query: () => ({ params: { id: 4 } }),
+      open: async (page) => {
+        await page.getByRole('button', { name: '加入购物车' }).click()
+        await expect(page.locator('.sku-sheet').getByText(/最少购买\d+件/)).toBeVisible()
+      },
+    },
+    {
       state: 'share sheet',
       query: product,
       open: async (page) => {

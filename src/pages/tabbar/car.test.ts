@@ -168,6 +168,8 @@ describe('cart: quantity', () => {
     expect(srv.bodies(api.editCart)).toEqual([])
     expect(fb.toasts).toEqual([])
     expect(stepper(1).minus().attributes('aria-disabled')).toBe('true')
+    // no upper limit: no aria-valuemax="Infinity" for a screen reader
+    expect(stepper(1).qty().attributes('aria-valuemax')).toBeUndefined()
     expect(stepper(2).minus().isVisible()).toBe(false)
     expect(stepper(2).qty().isVisible()).toBe(false)
     await stepper(2).plus().trigger('click')
