@@ -11,17 +11,29 @@ export function needsInstall() {
   return !existsSync('node_modules/.package-lock.json') || stamp('package-lock.json') > stamp('node_modules/.package-lock.json')
 }
 
-/** Runs a shell command with its output shown; resolves to its exit code. */
-export function step(label, cmd, { env = {}, quiet = false } = {}) {
+/**
+ * Runs a shell command with its output shown; resolves to its exit code. With `buffered`
+ * the output is held and printed in one piece when the command ends, so steps running side
+ * by side do not interleave their lines.
+ */
+export function step(label, cmd, { env = {}, quiet = false, buffered = false } = {}) {
   const started = Date.now()
   const seconds = () => Math.round((Date.now() - started) / 1000)
-  console.log(`\n▶ ${label}`)
-  const heartbeat = quiet ? setInterval(() => console.log(`  … ${label.toLowerCase()} (${seconds()} s)`), 20_000) : undefined
+  if (!buffered) console.log(`\n▶ ${label}`)
+  const heartbeat = quiet && !buffered ? setInterval(() => console.log(`  … ${label.toLowerCase()} (${seconds()} s)`), 20_000) : undefined
   return new Promise((done) => {
-    const child = spawn(cmd, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } })
-    child.on('exit', (code, signal) => {
+    const child = spawn(cmd, { shell: true, stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...env } })
+    const held = []
+    child.stdout?.on('data', (d) => held.push(d))
+    child.stderr?.on('data', (d) => held.push(d))
+    child.on('close', (code, signal) => {
       clearInterval(heartbeat)
       const rc = code ?? (signal ? 1 : 0)
+      if (buffered) {
+        console.log(`\n▶ ${label}`)
+        const out = Buffer.concat(held).toString().trimEnd()
+        if (out) console.log(out)
+      }
       console.log(rc === 0 ? `✔ ${label} (${seconds()} s)` : `✘ ${label} failed (${seconds()} s)`)
       done(rc)
     })

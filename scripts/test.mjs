@@ -25,12 +25,15 @@ const step = async (label, cmd, opts) => {
   if ((await run(label, cmd, opts)) !== 0) failure = true
 }
 
-await step('Lint', 'node_modules/.bin/eslint .')
-await step('Type check: app', 'node_modules/.bin/vue-tsc --noEmit -p tsconfig.json')
-await step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tsconfig.json')
-await step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json')
+// the checks and the build each keep about one core busy: side by side, reported one by one
+await Promise.all([
+  step('Lint', 'node_modules/.bin/eslint .', { buffered: true }),
+  step('Type check: app', 'node_modules/.bin/vue-tsc --noEmit -p tsconfig.json', { buffered: true }),
+  step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tsconfig.json', { buffered: true }),
+  step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json', { buffered: true }),
+  step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { buffered: true }),
+])
 await step('Unit, component and server tests', 'node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
-await step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { quiet: true })
 const busy = await busyPorts()
 if (busy.length) {
   console.log(`\n✘ Browser tests not started: port ${busy.join(', ')} is already in use. Stop what listens there, or set E2E_PORT to the first of ${E2E_WORKERS} free ports in a row (port E2E_PORT + 50 too).`)
