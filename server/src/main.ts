@@ -5,70 +5,39 @@
 // SHOP_BANK_PAYEE, SHOP_BANK_DEPOSIT, SHOP_COMPANY, SHOP_PHONE, SHOP_EMAIL, SHOP_ADDRESS,
 // SHOP_COMPLAINT_PHONE, SHOP_COMPLAINT_EXT, SHOP_USD_BANK, SHOP_USD_ACCOUNT, SHOP_USD_SWIFT,
 // LOG_LEVEL (warn).
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { build } from './app'
-import type { Limits } from './context'
-import { parsePercent } from './tax'
+import { configFromEnv } from './config'
 import { DEMO_ACCOUNT, DEMO_MOBILE } from './seed'
+import { userByAccount } from './repo/users'
+import { checkPassword } from './auth'
 
-const root = resolve(fileURLToPath(import.meta.url), '../../..')
 const env = process.env
 const port = Number(env.PORT || 8080)
 const host = env.HOST || '127.0.0.1'
-const dataDir = env.SHOP_DATA || join(root, 'data')
-const demoPassword = env.SHOP_DEMO_PASSWORD || 'Demo@2026'
-
-/** A whole number from the environment, or nothing when unset or not a number. */
-const count = (name: string): number | undefined => {
-  const v = env[name]
-  return v && /^\d+$/.test(v.trim()) ? Number(v) : undefined
-}
-const limits: Partial<Limits> = Object.fromEntries(
-  Object.entries({
-    loginPerAccount: count('SHOP_LOGIN_MAX_ACCOUNT'),
-    loginPerClient: count('SHOP_LOGIN_MAX_CLIENT'),
-    loginWindowMin: count('SHOP_LOGIN_WINDOW_MIN'),
-    codesPerClient: count('SHOP_CODE_MAX_CLIENT'),
-    codeWindowMin: count('SHOP_CODE_WINDOW_MIN'),
-  }).filter(([, v]) => v !== undefined),
-)
+const { dbFile, ...config } = configFromEnv(env)
+const { dataDir, demoPassword } = config
 
 const app = await build({
-  dbFile: env.SHOP_DB || join(dataDir, 'shop.db'),
+  dbFile,
   // errors with their route, never request addresses (a query may carry a token)
   logger: { level: env.LOG_LEVEL || 'warn' },
-  config: {
-    baseUrl: (env.SHOP_BASE_URL || '').replace(/\/+$/, ''),
-    siteUrl: env.SHOP_SITE_URL || '',
-    chatUrl: env.SHOP_CHAT_URL || '',
-    secret: env.SHOP_SECRET || '',
-    taxRate: parsePercent(env.SHOP_TAX_RATE),
-    bank: { bank_account: env.SHOP_BANK_ACCOUNT, bank_payee: env.SHOP_BANK_PAYEE, deposit_bank: env.SHOP_BANK_DEPOSIT },
-    contact: {
-      company: env.SHOP_COMPANY,
-      phone: env.SHOP_PHONE,
-      email: env.SHOP_EMAIL,
-      address: env.SHOP_ADDRESS,
-      complaintPhone: env.SHOP_COMPLAINT_PHONE,
-      complaintExt: env.SHOP_COMPLAINT_EXT,
-      usdBank: env.SHOP_USD_BANK,
-      usdAccount: env.SHOP_USD_ACCOUNT,
-      swift: env.SHOP_USD_SWIFT,
-    },
-    limits,
-    dataDir,
-    demoPassword,
-  },
+  config,
 })
 await app.listen({ port, host })
 console.log(`Corvane商城 is running at ${app.publicOrigin()}/`)
 if (!env.SHOP_BASE_URL && (host === '0.0.0.0' || host === '::')) {
   console.log('The app is told to call that address; set SHOP_BASE_URL when it is reached by another name.')
 }
-// the documented default is no secret; a password set in the environment is never printed
-const shownPassword = env.SHOP_DEMO_PASSWORD ? 'as set in SHOP_DEMO_PASSWORD' : `"${demoPassword}"`
-console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}), password ${shownPassword}`)
+// the documented default is no secret, and is shown only while it still signs the demo buyer
+// in; a password set in the environment is never printed
+const demo = userByAccount(app.ctx.db, DEMO_ACCOUNT)
+if (demo?.status === 'normal' && checkPassword(demoPassword, demo.password_hash)) {
+  const shownPassword = env.SHOP_DEMO_PASSWORD ? 'as set in SHOP_DEMO_PASSWORD' : `"${demoPassword}"`
+  console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}), password ${shownPassword}`)
+} else if (demo) {
+  console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}); its password is no longer the demo one`)
+}
 console.log(`Codes sent by SMS or e-mail are written to the console and ${join(dataDir, 'outbox.log')}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, expectSignInRequired } from './helper'
 import { makeOrder } from './orderFixtures'
 import { shopActions } from '../src/operator/orders'
-import { REFUND_LATE } from '../src/repo/afterSales'
+import { REFUND_LATE } from '../src/domain/afterSales'
 import type { DB } from '../src/db'
 
 const lineIds = (db: DB, orderId: number) =>

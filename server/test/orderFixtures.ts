@@ -1,5 +1,7 @@
 // Orders of a test buyer standing at a given state.
-import { demoProducts, insertOrder, type OrderState } from '../src/repo/orders'
+import { demoProducts, type OrderState } from '../src/repo/orders'
+import { writeDemoOrder } from '../src/seed/orders'
+import { DEFAULT_TAX_RATE } from '../src/domain/pricing'
 import type { DB } from '../src/db'
 
 let seq = 0
@@ -7,7 +9,9 @@ let seq = 0
 export function makeOrder(db: DB, userId: number, state: OrderState, o: { payMethod?: number; paid?: boolean; age?: number } = {}) {
   const [a, b] = demoProducts(db, 2)
   const line = (p: typeof a) => ({ ...p, quantity: 2 })
-  const id = insertOrder(db, {
+  const id = writeDemoOrder(
+    db,
+    {
     userId,
     orderSn: `TS${Date.now()}${++seq}`,
     orderStatus: state[0],
@@ -19,6 +23,8 @@ export function makeOrder(db: DB, userId: number, state: OrderState, o: { payMet
     lines: [line(a), line(b)],
     deliveryPrice: '12.50',
     remark: '',
-  })
+    },
+    DEFAULT_TAX_RATE,
+  )
   return id
 }

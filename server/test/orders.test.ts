@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, expectSignInRequired } from './helper'
-import { ORDER_MOVES, type OrderState } from '../src/repo/orders'
+import { ORDER_MOVES, type OrderState } from '../src/domain/orders'
 import { makeOrder } from './orderFixtures'
 import { shopActions } from '../src/operator/orders'
 import type { DB } from '../src/db'

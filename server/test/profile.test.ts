@@ -188,7 +188,7 @@ describe('certified-user application', () => {
     })
     const [waiting] = waitingApplications(srv.db)
     expect(waiting).toMatchObject({ user_id: a.id, month_day: 90, output_value: '1亿以上', extension: '801' })
-    expect(approveUpgrade(srv.db, waiting.id)).toMatch(/approved/)
+    expect(approveUpgrade(srv.db, waiting.id)).toMatch(/已通过/)
     expect(() => approveUpgrade(srv.db, waiting.id)).toThrow('该申请已处理')
     expect((await userinfo(srv, a.token)).body.data.userinfo.is_month).toBe(3)
     expect((await srv.post('/api/user/upgrade', { ...application, token: a.token })).body.msg).toBe('您已是协议用户，无需重复申请')

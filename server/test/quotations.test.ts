@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer, expectSignInRequired } from './helper'
 import { demoProducts } from '../src/repo/orders'
-import { insertDemoQuotation } from '../src/repo/quotationDocs'
+import { writeDemoQuotation } from '../src/seed/orders'
 import { shopActions } from '../src/operator/orders'
 import type { DB } from '../src/db'
 
@@ -11,7 +11,7 @@ type Srv = Awaited<ReturnType<typeof testServer>>
 
 function quotation(srv: Srv, userId: number, state: 0 | 1 | 10, negotiated = false) {
   const lines = demoProducts(srv.db, 2).map((p) => ({ ...p, quantity: 10 }))
-  return insertDemoQuotation(srv.db, userId, srv.dir, state, lines, negotiated)
+  return writeDemoQuotation(srv.app.ctx, userId, state, lines, negotiated)
 }
 const row = (db: DB, id: number) =>
   db.prepare('SELECT order_status, is_offer, pdf_url, products_price_offer FROM quotations WHERE id = ?').get(id) as {
@@ -26,7 +26,7 @@ describe('pricing a quotation', () => {
     const srv = await testServer()
     const u = srv.user()
     const id = quotation(srv, u.id, 0)
-    const q = await shopActions.priceQuotation(srv.db, String(id), srv.dir, ['10.00', '2.5'])
+    const q = await shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config, ['10.00', '2.5'])
     // 10.00 × 1.13 × 10 + 2.50 × 1.13 × 10 (2.825 rounds to 2.83)
     expect(q.total).toBe('141.30')
     expect(row(srv.db, id)).toMatchObject({ order_status: 1, is_offer: 0, pdf_url: q.pdf_url, products_price_offer: '141.30' })
@@ -49,7 +49,7 @@ describe('pricing a quotation', () => {
     const srv = await testServer()
     const id = quotation(srv, srv.user().id, state, negotiated)
     const before = row(srv.db, id)
-    const run = shopActions.priceQuotation(srv.db, String(id), srv.dir)
+    const run = shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config)
     if (allowed) {
       await run
       expect(row(srv.db, id)).toMatchObject({ order_status: 1, is_offer: negotiated ? 1 : 0 })
@@ -62,7 +62,7 @@ describe('pricing a quotation', () => {
   it.each([[['1']], [['abc', '1']], [['0', '1']]])('refuses the prices %j', async (prices) => {
     const srv = await testServer()
     const id = quotation(srv, srv.user().id, 0)
-    await expect(shopActions.priceQuotation(srv.db, String(id), srv.dir, prices)).rejects.toThrow()
+    await expect(shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config, prices)).rejects.toThrow()
     expect(row(srv.db, id).order_status).toBe(0)
   })
 })

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parsePercent, taxRate } from '../src/tax'
-
-afterEach(() => vi.unstubAllEnvs())
+import { describe, expect, it } from 'vitest'
+import { parsePercent, taxRate } from '../src/domain/pricing'
+import { configFromEnv } from '../src/config'
 
 describe('tax rate', () => {
   it.each([
@@ -18,11 +17,10 @@ describe('tax rate', () => {
     expect(parsePercent(text)).toBe(rate)
   })
 
-  it('the configured rate wins, then SHOP_TAX_RATE, then 13, so quotations and checkout agree', () => {
-    expect(taxRate()).toBe(13)
-    vi.stubEnv('SHOP_TAX_RATE', '9')
-    expect(taxRate()).toBe(9)
-    expect(taxRate(6)).toBe(6)
-    expect(taxRate(Number.NaN)).toBe(9)
+  it('comes from the configuration the server and the operator command both read (SHOP_TAX_RATE), else 13', () => {
+    expect(taxRate(configFromEnv({}))).toBe(13)
+    expect(taxRate(configFromEnv({ SHOP_TAX_RATE: '9' }))).toBe(9)
+    expect(taxRate(configFromEnv({ SHOP_TAX_RATE: 'nine' }))).toBe(13)
+    expect(taxRate({ taxRate: Number.NaN })).toBe(13)
   })
 })

@@ -3,13 +3,14 @@ import type { Command } from './types'
 import { decideApplication, waitingApplications } from '../repo/profile'
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
+import { localTimeOf } from '../domain/dates'
 
 function decide(db: DB, idText: string | undefined, approve: boolean, remark: string): string {
   const id = Number(idText)
-  if (!Number.isInteger(id) || id <= 0) throw new Error(`usage: ${approve ? 'approve' : 'reject'}-upgrade ID [REMARK]`)
+  if (!Number.isInteger(id) || id <= 0) throw new Error(`用法：${approve ? 'approve' : 'reject'}-upgrade ID [REMARK]`)
   try {
     const a = decideApplication(db, id, approve, remark)
-    return `application ${id} of ${a.username || `user ${a.user_id}`} ${approve ? 'approved: the buyer is now a certified agreement user' : 'rejected'}`
+    return `${a.username || `用户 ${a.user_id}`} 的认证申请 ${id} ${approve ? '已通过：该买家现为认证协议用户，可使用月结' : '已驳回'}`
   } catch (e) {
     if (e instanceof Refusal) throw new Error(e.message)
     throw e
@@ -23,30 +24,31 @@ export function approveUpgrade(db: DB, id: number, remark = ''): string {
 
 export const accountCommands: Record<string, Command> = {
   upgrades: {
-    help: 'upgrades              certified-user applications waiting for a decision',
+    help: 'upgrades              待审核的认证协议用户申请',
     run(_args, db) {
       const rows = waitingApplications(db()).map((a) => ({
-        id: a.id,
-        user: a.username,
-        company: a.company_name,
-        contact: a.contacts_name,
-        phone: `${a.area_code}-${a.phone}-${a.extension}`,
-        industry: a.industry,
-        output: a.output_value,
-        days: a.month_day,
+        编号: a.id,
+        用户名: a.username,
+        公司: a.company_name,
+        联系人: a.contacts_name,
+        电话: `${a.area_code}-${a.phone}-${a.extension}`,
+        行业: a.industry,
+        年产值: a.output_value,
+        月结天数: a.month_day,
+        申请时间: localTimeOf(a.created_at),
       }))
-      if (!rows.length) console.log('no application is waiting')
+      if (!rows.length) console.log('没有待审核的认证申请')
       else console.table(rows)
     },
   },
   'approve-upgrade': {
-    help: 'approve-upgrade ID [REMARK]   approve an application: the buyer becomes a certified agreement user',
+    help: 'approve-upgrade ID [REMARK]   通过认证申请：买家成为认证协议用户（可月结）',
     run([id, ...remark], db) {
       console.log(decide(db(), id, true, remark.join(' ')))
     },
   },
   'reject-upgrade': {
-    help: 'reject-upgrade ID [REMARK]    reject an application',
+    help: 'reject-upgrade ID [REMARK]    驳回认证申请',
     run([id, ...remark], db) {
       console.log(decide(db(), id, false, remark.join(' ')))
     },

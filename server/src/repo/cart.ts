@@ -3,8 +3,12 @@ import type { DB } from '../db'
 import { stmt } from '../db'
 import { refuse } from '../envelope'
 
-/** Upper bound of a line's quantity. */
-export const MAX_QUANTITY = 99999
+/** What the quantity rule reads of a model. */
+export interface ModelRow {
+  min_num: number
+  length: string
+  width_range: string
+}
 
 export interface CartLine {
   cart_id: number
@@ -33,54 +37,55 @@ export function cartLines(db: DB, userId: number): CartLine[] {
     .all(userId) as CartLine[]
 }
 
-/**
- * Adds a model to the user's cart; the same model (and width) again raises its line.
- * Refuses a model of another product, a quantity below the model's minimum and a
- * width outside the product's range. Only a product with a length is cut to a width:
- * the app sends no width for any other, so a range alone asks for none.
- */
-export function addToCart(db: DB, userId: number, a: { productId: number; skuId: number; quantity: number; width: string }): void {
-  const sku = stmt(db, `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
+/** The model's quantity rule, when the model belongs to the product. */
+export function modelRule(db: DB, skuId: number, productId: number): ModelRow | undefined {
+  return stmt(db, `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
         WHERE s.id = ? AND s.product_id = ?`,
-    )
-    .get(a.skuId, a.productId) as { min_num: number; length: string; width_range: string } | undefined
-  if (!sku) refuse('请选择商品型号')
-  if (a.quantity < sku.min_num) refuse(`该型号最少购买${sku.min_num}件`)
-  let width = ''
-  if (sku.width_range && sku.length) {
-    if (!a.width) refuse('请输入宽度')
-    const [lo, hi] = sku.width_range.split('~').map(Number)
-    const w = Number(a.width)
-    if (!Number.isFinite(w) || !(w >= lo && w <= hi)) refuse(`宽度需在${sku.width_range}mm之间`)
-    width = String(w)
-  }
-  const line = stmt(db, 'SELECT id FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?')
-    .get(userId, a.skuId, width) as { id: number } | undefined
-  if (line) {
-    const r = stmt(db, 'UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ? AND quantity + ? <= ?')
-      .run(a.quantity, line.id, userId, a.quantity, MAX_QUANTITY)
-    if (r.changes === 0) refuse(`购物车中该商品最多${MAX_QUANTITY}件`)
-  }
-  else
-    stmt(db, 'INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      a.productId,
-      a.skuId,
-      a.quantity,
-      width,
-      sku.length,
-    )
+  ).get(skuId, productId) as ModelRow | undefined
 }
 
-export function setQuantity(db: DB, userId: number, cartId: number, quantity: number): void {
-  const r = stmt(db, 'UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, cartId, userId)
-  if (r.changes === 0) refuse('购物车商品不存在，请刷新后重试')
+/** The quantity rule of the model on one of the user's lines. */
+export function lineRule(db: DB, userId: number, cartId: number): ModelRow | undefined {
+  return stmt(db, `SELECT COALESCE(s.min_num, 1) AS min_num, COALESCE(p.length, '') AS length, COALESCE(p.width_range, '') AS width_range
+         FROM cart_lines c LEFT JOIN skus s ON s.id = c.sku_id LEFT JOIN products p ON p.id = c.product_id
+        WHERE c.id = ? AND c.user_id = ?`,
+  ).get(cartId, userId) as ModelRow | undefined
+}
+
+export function lineOfModel(db: DB, userId: number, skuId: number, width: string): { id: number; quantity: number } | undefined {
+  return stmt(db, 'SELECT id, quantity FROM cart_lines WHERE user_id = ? AND sku_id = ? AND width = ?').get(userId, skuId, width) as
+    | { id: number; quantity: number }
+    | undefined
+}
+
+/** Raises a line by `by` unless it would pass `max`; false when it would. */
+export function raiseLine(db: DB, userId: number, lineId: number, by: number, max: number): boolean {
+  return stmt(db, 'UPDATE cart_lines SET quantity = quantity + ? WHERE id = ? AND user_id = ? AND quantity + ? <= ?').run(by, lineId, userId, by, max)
+    .changes > 0
+}
+
+export function insertLine(db: DB, userId: number, l: { productId: number; skuId: number; quantity: number; width: string; length: string }): void {
+  stmt(db, 'INSERT INTO cart_lines (user_id, product_id, sku_id, quantity, width, length) VALUES (?, ?, ?, ?, ?, ?)').run(
+    userId,
+    l.productId,
+    l.skuId,
+    l.quantity,
+    l.width,
+    l.length,
+  )
+}
+
+/** False when the line is not the user's. */
+export function setQuantity(db: DB, userId: number, cartId: number, quantity: number): boolean {
+  return stmt(db, 'UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, cartId, userId).changes > 0
 }
 
 /** Deletes the user's lines; refuses and deletes nothing when any id is not theirs. */
 export function deleteLines(db: DB, userId: number, ids: number[]): void {
   db.transaction(() => {
     const del = stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
-    for (const id of new Set(ids)) if (del.run(id, userId).changes === 0) refuse('购物车商品不存在，请刷新后重试')
+    for (const id of new Set(ids)) if (del.run(id, userId).changes === 0) refuse(CART_LINE_GONE)
   })()
 }
+
+export const CART_LINE_GONE = '购物车商品不存在，请刷新后重试'

@@ -75,3 +75,69 @@ export function addDemoFavourites(db: DB, userId: number, n: number): void {
        FROM products p WHERE p.id IN (SELECT MIN(id) FROM products GROUP BY category_id) LIMIT ?`,
   ).run(userId, n)
 }
+
+export interface DemoOrderRow {
+  userId: number
+  orderSn: string
+  orderStatus: number
+  status: number
+  tarnorderSn: string
+  payMethod: number
+  paidAt: number | null
+  goodsPrice: string
+  taxGoodsPrice: string
+  deliveryPrice: string
+  payPrice: string
+  taxRate: number
+  remark: string
+  address: { contactor: string; phone: string; province: string; city: string; area: string; address: string }
+  createdAt: number
+  updateTime: number
+  express: { company: string; no: string } | null
+  lines: { productId: number; skuId: number; title: string; image: string; attributes: string; quantity: number; price: string; taxPrice: string; linePrice: string }[]
+  traces?: { time: string; status: string; description: string }[]
+}
+
+/** Writes a demo order with its lines and trace as given. */
+export function insertOrderRow(db: DB, d: DemoOrderRow): number {
+  const r = stmt(db, `INSERT INTO orders (user_id, order_sn, order_status, status, tarnorder_sn, pay_method, paid_at, goods_price, tax_goods_price,
+                           delivery_price, pay_price, order_price, tax_rate, remark, contactor, contactor_phone, contactor_province,
+                           contactor_city, contactor_area, address, checkout_key, created_at, update_time,
+                           express_company, express_no)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    d.userId,
+    d.orderSn,
+    d.orderStatus,
+    d.status,
+    d.tarnorderSn,
+    d.payMethod,
+    d.paidAt,
+    d.goodsPrice,
+    d.taxGoodsPrice,
+    d.deliveryPrice,
+    d.payPrice,
+    d.payPrice,
+    d.taxRate,
+    d.remark,
+    d.address.contactor,
+    d.address.phone,
+    d.address.province,
+    d.address.city,
+    d.address.area,
+    d.address.address,
+    `demo-${d.orderSn}`,
+    d.createdAt,
+    d.updateTime,
+    d.express?.company ?? '',
+    d.express?.no ?? '',
+  )
+  const id = Number(r.lastInsertRowid)
+  const line = stmt(db, `INSERT INTO order_lines (order_id, product_id, sku_id, title, image, attributes, quantity, market_price, actual_price, tax_price, line_price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const l of d.lines) line.run(id, l.productId, l.skuId, l.title, l.image, l.attributes, l.quantity, l.price, l.price, l.taxPrice, l.linePrice)
+  const trace = stmt(db, 'INSERT INTO shipment_traces (order_id, time, status, description) VALUES (?, ?, ?, ?)')
+  for (const t of d.traces ?? []) trace.run(id, t.time, t.status, t.description)
+  return id
+}

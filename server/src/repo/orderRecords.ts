@@ -18,6 +18,8 @@ export interface NewOrder {
   goodsCents: number
   taxGoodsCents: number
   deliveryCents: number
+  /** goods with tax and delivery */
+  payCents: number
   remark: string
   address: AddressSnapshot
   invoice: { title: InvoiceTitleSnapshot; address: AddressSnapshot } | null
@@ -38,7 +40,7 @@ export function orderByCheckoutKey(db: DB, key: string): OrderKeyRow | undefined
 /** Inserts the order and its lines; call inside the checkout's transaction. */
 export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string } {
   const sn = newSerial(db, 'orders', 'CV')
-  const total = money(o.taxGoodsCents + o.deliveryCents)
+  const total = money(o.payCents)
   const a = o.address
   const inv = o.invoice
   const info = stmt(db, `INSERT INTO orders (user_id, order_sn, pay_method, goods_price, tax_goods_price, delivery_price, pay_price, order_price,

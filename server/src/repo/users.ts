@@ -88,7 +88,15 @@ export function setPassword(db: DB, userId: number, password: string): void {
 // ---- for the operator command ------------------------------------------------
 
 export function listUsers(db: DB) {
-  return stmt(db, 'SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all()
+  return stmt(db, 'SELECT id, username, mobile, email, user_type, is_month, status FROM users ORDER BY id').all() as {
+    id: number
+    username: string
+    mobile: string | null
+    email: string | null
+    user_type: number
+    is_month: number
+    status: string
+  }[]
 }
 
 /** By user name or mobile number; false when there is no such account. */

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { t } from '../contract/rules'
 import { routes } from './define'
-import { applyRefund, applyReturn, requestPage, returnableGoods } from '../repo/afterSales'
+import { requestPage } from '../repo/afterSales'
+import { applyRefund, applyReturn, returnableGoods } from '../domain/afterSales'
 
 const STATES = [0, 1, 10]
 
@@ -32,7 +33,6 @@ export default async function afterSales(app: FastifyInstance, ctx: ServerContex
   )
 
   r.post('/api/return_order/returngoodsHandle', { order_id: orderId, op_ids: t.ids({ required: true, label: '退货商品' }) }, (b, req) => {
-    if (b.op_ids.length > 200) refuse('退货商品过多')
     applyReturn(db, req.userId, b.order_id, b.op_ids)
     return ok(undefined, '您的申请已经提交后台审核，请耐心等待')
   })

@@ -4,8 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
 import { t } from '../contract/rules'
-import { addToCart, cartLines, deleteLines, MAX_QUANTITY, setQuantity } from '../repo/cart'
-import { createQuotation } from '../repo/quotations'
+import { cartLines, deleteLines } from '../repo/cart'
+import { addToCart, changeQuantity } from '../domain/cart'
+import { MAX_QUANTITY } from '../domain/quantity'
+import { requestQuotation } from '../domain/quotations'
 import { routes } from './define'
 
 export default async function cart(app: FastifyInstance, ctx: ServerContext) {
@@ -38,7 +40,7 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
       quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
     },
     (b, req) => {
-      setQuantity(db, req.userId, b.id, b.quantity)
+      changeQuantity(db, req.userId, b.id, b.quantity)
       return ok(undefined, '修改成功')
     },
   )
@@ -49,7 +51,7 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
   })
 
   r.post('/api/Orderoffer/createorderoffer', { cart_ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
-    const q = createQuotation(db, req.userId, b.cart_ids)
+    const q = requestQuotation(db, req.userId, b.cart_ids)
     return ok({ id: q.id, order_sn: q.order_sn }, '获取成功')
   })
 }

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context'
 import { ok } from '../envelope'
 import { t } from '../contract/rules'
 import { routes } from './define'
-import { cancelUnpaid, confirmReceipt, detailRecord, orderPage, tracesOf } from '../repo/orders'
+import { detailRecord, orderPage, tracesOf } from '../repo/orders'
+import { cancelUnpaid, confirmReceipt } from '../domain/orders'
 
 const ORDER_STATUSES = [0, 1, 10, 20, 30, 60]
 

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context'
 import { ok } from '../envelope'
 import { t } from '../contract/rules'
 import { routes } from './define'
-import { askAgain, askNegotiation, quotationDetail, quotationPage } from '../repo/quotationDocs'
+import { quotationPage } from '../repo/quotationDocs'
+import { askAgain, askNegotiation, quotationDetail } from '../domain/quotations'
 
 const STATES = [0, 1, 10]
 

@@ -1,14 +1,92 @@
 // Demo orders of the demo buyer, one or more in every state, so each tab of the order
-// list and each after-sales list shows something on a new database.
+// list and each after-sales list shows something on a new database; and the writer of an
+// order standing at some step, priced like a checkout.
 import type { ServerContext } from '../context'
-import { demoProducts, insertOrder, type DemoOrder } from '../repo/orders'
-import { seedAfterSales } from '../repo/afterSales'
-import { insertDemoQuotation } from '../repo/quotationDocs'
+import type { DB } from '../db'
+import { money, centsOf } from '../money'
+import { demoProducts } from '../repo/orders'
+import { insertOrderRow, type DemoOrderRow } from '../repo/demo'
+import { firstLineOf, insertRefund, REQUEST_STATE } from '../repo/afterSales'
+import { insertQuotation } from '../repo/quotationDocs'
+import { applyReturn, rejectReturn } from '../domain/afterSales'
+import { localTime } from '../domain/dates'
+import { payCents, taxRate, totals } from '../domain/pricing'
+import { priceQuotationNow, QUOTE } from '../domain/quotations'
+import { setQuotationState } from '../repo/quotationDocs'
 
 const ADDRESS = { contactor: '林晓', phone: '13800138000', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街 328 号 创意产业园 6 栋 502' }
 
+export interface DemoOrder {
+  userId: number
+  orderSn: string
+  orderStatus: number
+  status: number
+  payMethod: number
+  paid: boolean
+  updateTime: number
+  address: { contactor: string; phone: string; province: string; city: string; area: string; address: string }
+  lines: DemoLine[]
+  deliveryPrice: string
+  remark: string
+  traces?: { time: string; status: string; description: string }[]
+}
+
+type DemoLine = { productId: number; skuId: number; title: string; image: string; attributes: string; quantity: number; price: string }
+
+/** Writes an order as it stands at some step, with goods, tax and total as a checkout at `rate` prices them. */
+export function writeDemoOrder(db: DB, d: DemoOrder, rate: number): number {
+  const sum = totals(
+    d.lines.map((l) => ({ ...l, unit_cents: centsOf(l.price) })),
+    rate,
+  )
+  const pay = money(payCents(sum.taxGoods, centsOf(d.deliveryPrice)))
+  const row: DemoOrderRow = {
+    ...d,
+    tarnorderSn: d.orderStatus === 0 || d.orderStatus === 60 ? '' : `T${d.orderSn}`,
+    paidAt: d.paid ? d.updateTime : null,
+    goodsPrice: money(sum.goods),
+    taxGoodsPrice: money(sum.taxGoods),
+    payPrice: pay,
+    taxRate: rate,
+    createdAt: d.updateTime - 3600,
+    express: d.traces?.length ? { company: '顺丰速运', no: `SF${d.orderSn.slice(-10)}` } : null,
+    lines: sum.lines.map((l) => ({ ...l, taxPrice: money(l.tax_cents), linePrice: money(l.line_cents) })),
+  }
+  return insertOrderRow(db, row)
+}
+
+type QuoteLine = DemoLine
+
+/** A demo quotation: requested (0), priced (1, `negotiated` marks the buyer's negotiation) or settled (10). */
+export function writeDemoQuotation(ctx: Pick<ServerContext, 'db' | 'config'>, userId: number, state: 0 | 1 | 10, lines: QuoteLine[], negotiated = false): number {
+  const { db } = ctx
+  const total = lines.reduce((s, l) => s + centsOf(l.price) * l.quantity, 0)
+  const { id } = insertQuotation(
+    db,
+    userId,
+    money(total),
+    lines.map((l) => ({
+      product_id: l.productId,
+      sku_id: l.skuId,
+      title: l.title,
+      image: l.image,
+      model_name: '',
+      attributes: l.attributes,
+      quantity: l.quantity,
+      width: '',
+      length: '',
+      market_price: l.price,
+    })),
+  )
+  if (state === QUOTE.requested) return id
+  priceQuotationNow(db, id, ctx.config)
+  if (negotiated || state === QUOTE.settled) setQuotationState(db, id, state, negotiated ? 1 : 0)
+  return id
+}
+
 export function seedOrders(ctx: ServerContext, demoId: number): void {
   const { db } = ctx
+  const rate = taxRate(ctx.config)
   const products = demoProducts(db, 8)
   if (products.length < 2) return
   const now = Math.floor(Date.now() / 1000)
@@ -17,11 +95,7 @@ export function seedOrders(ctx: ServerContext, demoId: number): void {
     const p = products[i % products.length]
     return { ...p, quantity: Math.max(qty, p.minNum, 1) }
   }
-  const stamp = (s: number) => {
-    const d = new Date(s * 1000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
+  const stamp = (s: number) => localTime(new Date(s * 1000))
   const transit = (start: number, signed: boolean) => [
     { time: stamp(start), status: 'GOT', description: '【顺丰速运】苏州工业园区营业部已揽收' },
     { time: stamp(start + 3 * 3600), status: 'TRANSPORT', description: '快件已到达【苏州转运中心】' },
@@ -31,17 +105,21 @@ export function seedOrders(ctx: ServerContext, demoId: number): void {
   ]
   let seq = 0
   const order = (o: Partial<DemoOrder> & Pick<DemoOrder, 'orderStatus' | 'status' | 'payMethod'>, lines: number[], age: number) =>
-    insertOrder(db, {
-      userId: demoId,
-      orderSn: `CV${stamp(now - age).slice(0, 10).replace(/-/g, '')}${String(++seq).padStart(4, '0')}`,
-      paid: o.payMethod !== 3 && o.orderStatus !== 0,
-      updateTime: now - age,
-      address: ADDRESS,
-      lines: lines.map((i) => pick(i, 2)),
-      deliveryPrice: '12.50',
-      remark: '',
-      ...o,
-    })
+    writeDemoOrder(
+      db,
+      {
+        userId: demoId,
+        orderSn: `CV${stamp(now - age).slice(0, 10).replace(/-/g, '')}${String(++seq).padStart(4, '0')}`,
+        paid: o.payMethod !== 3 && o.orderStatus !== 0,
+        updateTime: now - age,
+        address: ADDRESS,
+        lines: lines.map((i) => pick(i, 2)),
+        deliveryPrice: '12.50',
+        remark: '',
+        ...o,
+      },
+      rate,
+    )
 
   // oldest first, so the newest orders come first in the list
   const closed = order({ orderStatus: 60, status: 0, payMethod: 2, paid: true, remark: '不想买了' }, [6], 20 * day)
@@ -56,10 +134,15 @@ export function seedOrders(ctx: ServerContext, demoId: number): void {
 
   // quotations: settled, priced after a negotiation, priced, requested (newest)
   const quote = (i: number[]) => i.map((k) => pick(k, 20))
-  insertDemoQuotation(db, demoId, ctx.config.dataDir, 10, quote([0, 2]))
-  insertDemoQuotation(db, demoId, ctx.config.dataDir, 1, quote([3]), true)
-  insertDemoQuotation(db, demoId, ctx.config.dataDir, 1, quote([1, 4, 5]))
-  insertDemoQuotation(db, demoId, ctx.config.dataDir, 0, quote([6, 7]))
+  writeDemoQuotation(ctx, demoId, 10, quote([0, 2]))
+  writeDemoQuotation(ctx, demoId, 1, quote([3]), true)
+  writeDemoQuotation(ctx, demoId, 1, quote([1, 4, 5]))
+  writeDemoQuotation(ctx, demoId, 0, quote([6, 7]))
 
-  seedAfterSales(db, demoId, { rejectedOn: returned, pendingOn: completed, refundedOn: closed, refundPendingOn: refunding })
+  // after-sales: a rejected and a pending return, a granted and a pending refund
+  const rejected = applyReturn(db, demoId, returned, [firstLineOf(db, returned)])
+  rejectReturn(db, rejected, '商品已拆封使用，不符合退货条件')
+  applyReturn(db, demoId, completed, [firstLineOf(db, completed)])
+  insertRefund(db, demoId, closed, '不想买', REQUEST_STATE.done)
+  insertRefund(db, demoId, refunding, '买错了/买多了')
 }

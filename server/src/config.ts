@@ -1,0 +1,54 @@
+// The server's configuration from its environment: one reading for the server (main.ts)
+// and the operator command (cli.ts), so both price with the same tax rate and write into
+// the same data folder.
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Limits, ServerConfig } from './context'
+import { parsePercent } from './domain/pricing'
+
+export const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
+
+/** The password the demo buyer is seeded with when SHOP_DEMO_PASSWORD sets none. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2026'
+
+/** A whole number from the environment, or nothing when unset or not a number. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const v = env[name]
+  return v && /^\d+$/.test(v.trim()) ? Number(v) : undefined
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<ServerConfig, 'distDir'> & { dbFile: string } {
+  const dataDir = env.SHOP_DATA || join(ROOT, 'data')
+  const limits: Partial<Limits> = Object.fromEntries(
+    Object.entries({
+      loginPerAccount: count(env, 'SHOP_LOGIN_MAX_ACCOUNT'),
+      loginPerClient: count(env, 'SHOP_LOGIN_MAX_CLIENT'),
+      loginWindowMin: count(env, 'SHOP_LOGIN_WINDOW_MIN'),
+      codesPerClient: count(env, 'SHOP_CODE_MAX_CLIENT'),
+      codeWindowMin: count(env, 'SHOP_CODE_WINDOW_MIN'),
+    }).filter(([, v]) => v !== undefined),
+  )
+  return {
+    dbFile: env.SHOP_DB || join(dataDir, 'shop.db'),
+    baseUrl: (env.SHOP_BASE_URL || '').replace(/\/+$/, ''),
+    siteUrl: env.SHOP_SITE_URL || '',
+    chatUrl: env.SHOP_CHAT_URL || '',
+    secret: env.SHOP_SECRET || '',
+    taxRate: parsePercent(env.SHOP_TAX_RATE),
+    bank: { bank_account: env.SHOP_BANK_ACCOUNT, bank_payee: env.SHOP_BANK_PAYEE, deposit_bank: env.SHOP_BANK_DEPOSIT },
+    contact: {
+      company: env.SHOP_COMPANY,
+      phone: env.SHOP_PHONE,
+      email: env.SHOP_EMAIL,
+      address: env.SHOP_ADDRESS,
+      complaintPhone: env.SHOP_COMPLAINT_PHONE,
+      complaintExt: env.SHOP_COMPLAINT_EXT,
+      usdBank: env.SHOP_USD_BANK,
+      usdAccount: env.SHOP_USD_ACCOUNT,
+      swift: env.SHOP_USD_SWIFT,
+    },
+    limits,
+    dataDir,
+    demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  }
+}
