@@ -69,6 +69,30 @@ describe('verification codes', () => {
   })
 })
 
+describe('whether an account exists', () => {
+  const taken = { username: 'demo', password: 'Secret#123', company_name: '', email: '', code: '000000' }
+  it.each([
+    ['sms/send register', '/api/sms/send', { mobile: '13800138000', event: 'register' }, '该手机号已注册'],
+    ['register with a registered number', '/api/user/register', { ...taken, username: 'fresh', mobile: '13800138000' }, '该手机号已注册'],
+    ['register with a taken name', '/api/user/register', { ...taken, mobile: '13900000077' }, '用户名已被占用'],
+    ['registerCompany with a registered number', '/api/user/registerCompany', { ...taken, password2: taken.password, mobile: '13800138000' }, '该手机号已注册'],
+  ])('%s: 30 asks from one client are told as often as it may send codes', async (_n, url, body, told) => {
+    const answers = []
+    for (let i = 0; i < 30; i++) answers.push((await post(url, body)).msg)
+    expect(answers.filter((m) => m === told)).toHaveLength(10)
+    expect(answers.slice(10).every((m) => /频繁|过多/.test(m))).toBe(true)
+    // and the client is refused further sends too
+    expect((await post('/api/sms/send', { mobile: '13900000088', event: 'mobilelogin' })).msg).toMatch(/频繁/)
+  })
+
+  it('existence answers and sends share one count', async () => {
+    for (let i = 0; i < 5; i++) expect((await post('/api/sms/send', { mobile: `1390000010${i}`, event: 'mobilelogin' })).code).toBe(1)
+    const msgs = []
+    for (let i = 0; i < 8; i++) msgs.push((await post('/api/sms/send', { mobile: '13800138000', event: 'register' })).msg)
+    expect(msgs.filter((m) => m === '该手机号已注册')).toHaveLength(5)
+  })
+})
+
 describe('accounts', () => {
   it('stores only a password hash and signs in by name or number', async () => {
     const r = await registerPerson('13900000002', '张三', 'Secret#123')

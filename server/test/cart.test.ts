@@ -105,6 +105,19 @@ describe('cart routes', () => {
     expect(quantities(srv.db, a.id)).toHaveLength(2)
   })
 
+  it('20 simultaneous createorderoffer for one selection make one quotation, and every answer names it', async () => {
+    const srv = await testServer()
+    const a = await withLines(srv, 2)
+    const ask = () => srv.post('/api/Orderoffer/createorderoffer', { token: a.token, cart_ids: a.ids.join(',') })
+    const answers = await Promise.all(Array.from({ length: 20 }, ask))
+    expect(new Set(answers.map((r) => r.body.data?.id)).size).toBe(1)
+    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM quotations WHERE user_id = ?').get(a.id)).toEqual({ n: 1 })
+    // another selection is another request; once priced, the same selection may be asked again
+    expect((await srv.post('/api/Orderoffer/createorderoffer', { token: a.token, cart_ids: String(a.ids[0]) })).body.data.id).not.toBe(answers[0].body.data.id)
+    srv.db.prepare('UPDATE quotations SET order_status = 1 WHERE id = ?').run(answers[0].body.data.id)
+    expect((await ask()).body.data.id).not.toBe(answers[0].body.data.id)
+  })
+
   it('refuses another buyer’s lines everywhere and changes nothing', async () => {
     const srv = await testServer()
     const owner = await withLines(srv, 1)

@@ -394,3 +394,61 @@ describe('payment', () => {
     expect((await s.srv.post('/api/sandbox/pay/confirm', { ticket })).body.code).toBe(1)
   })
 })
+
+describe('the quantity rule on every path that sets or settles a quantity', () => {
+  const MIN = '该型号最少购买10件'
+  /** A buyer, a model with minimum 10, a cart line at 10 and a priced quotation of 10 pieces. */
+  async function atMinimum() {
+    const s = await setup()
+    const { srv, alice, m } = s
+    srv.db.prepare('UPDATE skus SET min_num = 10 WHERE id = ?').run(m.skuId)
+    const line = cartLine(srv, alice, m, 10)
+    const offer = Number(srv.db.prepare("INSERT INTO quotations (user_id, order_sn, order_status) VALUES (?, 'BJQ1', 1)").run(alice.id).lastInsertRowid)
+    srv.db
+      .prepare("INSERT INTO quotation_lines (quotation_id, product_id, sku_id, quantity, product_price, tax_product_price) VALUES (?, ?, ?, 10, '9.00', '10.17')")
+      .run(offer, m.productId, m.skuId)
+    const lineAt = (q: number) => srv.db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(q, line)
+    const offerAt = (q: number) => srv.db.prepare('UPDATE quotation_lines SET quantity = ? WHERE quotation_id = ?').run(q, offer)
+    return { ...s, line, offer, lineAt, offerAt }
+  }
+  type S = Awaited<ReturnType<typeof atMinimum>>
+  const ask = (s: S, url: string, body: object) => s.srv.post(url, { token: s.alice.token, ...body })
+
+  it.each<[string, (s: S, quantity: number) => Promise<{ body: { code: number | string; msg: string } }>]>([
+    ['addCart', (s, q) => ask(s, '/api/cart/addCart', { product_id: s.m.productId, id: s.m.skuId, quantity: q })],
+    ['editCart', (s, q) => ask(s, '/api/cart/editCart', { id: s.line, quantity: q })],
+    ['buyNow', (s, q) => s.buyNow(s.alice, { quantity: q })],
+    ['buyCart', (s, q) => (s.lineAt(q), ask(s, '/api/buy/buyCart', { cart_ids: String(s.line) }))],
+    ['buyOrderOffer', (s, q) => (s.offerAt(q), ask(s, '/api/buy/buyOrderOffer', { order_offer_id: s.offer }))],
+    ['createorderoffer', (s, q) => (s.lineAt(q), ask(s, '/api/Orderoffer/createorderoffer', { cart_ids: String(s.line) }))],
+  ])('%s refuses 9 pieces of a model sold from 10, with the one message, and takes 10', async (_path, send) => {
+    const s = await atMinimum()
+    expect((await send(s, 9)).body).toMatchObject({ code: 0, msg: MIN })
+    expect((await send(s, 10)).body.code).toBe(1)
+  })
+
+  it('addOrder prices again under the rule: a preview made before the minimum rose settles into no order', async () => {
+    const s = await atMinimum()
+    const p = (await s.buyNow(s.alice, { quantity: 10 })).body.data
+    s.srv.db.prepare('UPDATE skus SET min_num = 20 WHERE id = ?').run(s.m.skuId)
+    const r = await ask(s, '/api/buy/addOrder', { goods_info: p.sub_info, ifcart: p.ifcart, address_id: address(s.srv, s.alice), choose1: 'show2', pay_type: 'wxpay' })
+    expect(r.body).toMatchObject({ code: 0, msg: '该型号最少购买20件' })
+    expect(s.orders()).toBe(0)
+  })
+
+  it('the measured hole: a cart line set to 1 by editCart is never previewed nor settled', async () => {
+    const s = await atMinimum()
+    expect((await ask(s, '/api/cart/editCart', { id: s.line, quantity: 1 })).body).toMatchObject({ code: 0, msg: MIN })
+    expect(s.srv.db.prepare('SELECT quantity FROM cart_lines WHERE id = ?').get(s.line)).toEqual({ quantity: 10 })
+  })
+
+  it.each([['1.5'], ['-3'], [0]])('%j pieces are refused by every path with the same message', async (q) => {
+    const s = await atMinimum()
+    const msgs = new Set([
+      (await ask(s, '/api/cart/addCart', { product_id: s.m.productId, id: s.m.skuId, quantity: q })).body.msg,
+      (await ask(s, '/api/cart/editCart', { id: s.line, quantity: q })).body.msg,
+      (await s.buyNow(s.alice, { quantity: q })).body.msg,
+    ])
+    expect(msgs.size).toBe(1)
+  })
+})

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expectSignInRequired, testServer } from './helper'
 import { approveUpgrade } from '../src/operator/account'
 import { waitingApplications } from '../src/repo/profile'
+import { MOBILE_KEPT } from '../src/domain/profile'
 
 afterEach(() => vi.unstubAllEnvs())
 
@@ -89,25 +90,29 @@ describe('userinfo', () => {
 })
 
 describe('profile', () => {
-  it('saves the four fields as sent, an emptied e-mail included', async () => {
+  type Case = [name: string, mobile: (own: string, other: string) => string, msg: string]
+  it.each<Case>([
+    ['the same number', (own) => own, '保存成功'],
+    ['a new number', () => '13912345678', MOBILE_KEPT],
+    ['an emptied number', () => '', MOBILE_KEPT],
+    ["another buyer's number", (_own, other) => other, MOBILE_KEPT],
+  ])('a save with %s keeps the sign-in number and saves the other fields', async (_n, mobile, msg) => {
     const srv = await testServer({ seed: false })
-    const a = srv.user()
-    const body = { token: a.token, nickname: ' 李雷 ', mobile: '13912345678', email: '', company_name: '' }
-    expect((await srv.post('/api/user/profile', body)).body).toMatchObject({ code: 1, msg: '保存成功' })
-    expect((await userinfo(srv, a.token)).body.data.userinfo).toMatchObject({ nickname: '李雷', mobile: '13912345678', email: '', company_name: '' })
-  })
-
-  it.each([
-    ['another buyer\'s number', (b: { mobile: string; name: string }) => b.mobile],
-    ['another buyer\'s user name', (b: { mobile: string; name: string }) => b.name],
-  ])('refuses %s as mobile', async (_n, pick) => {
-    const srv = await testServer({ seed: false })
-    const a = srv.user()
+    const a = srv.user('owner')
     srv.user('13700000000')
-    const other = srv.db.prepare("SELECT username AS name, mobile FROM users WHERE username = '13700000000'").get() as { name: string; mobile: string }
-    const r = await srv.post('/api/user/profile', { token: a.token, nickname: 'a', mobile: pick(other), email: '', company_name: '' })
-    expect(r.body.code).toBe(0)
-    expect(r.body.msg).toBe('该手机号已被其他账号使用')
+    const own = (await userinfo(srv, a.token)).body.data.userinfo.mobile
+    const body = { token: a.token, nickname: ' 李雷 ', mobile: mobile(own, '13700000000'), email: 'li@corvane.example', company_name: '科瓦' }
+    expect((await srv.post('/api/user/profile', body)).body).toMatchObject({ code: 1, msg })
+    expect((await userinfo(srv, a.token)).body.data.userinfo).toMatchObject({ nickname: '李雷', mobile: own, email: 'li@corvane.example', company_name: '科瓦' })
+    // the number the session tried to set neither signs in nor resets the password
+    const to = body.mobile || '13912345678'
+    if (to !== own) {
+      expect((await srv.post('/api/sms/send', { mobile: to, event: 'resetpwd' })).body.code).toBe(1)
+      const code = srv.app.ctx.outbox.latest(to, 'resetpwd')
+      if (code) await srv.post('/api/user/resetpwd', { mobile: to, newpassword: 'Takeover1', captcha: code })
+      expect((await srv.post('/api/user/login', { account: own, password: 'Passw0rd!' })).body.code).toBe(1)
+      expect((await srv.post('/api/user/login', { account: own, password: 'Takeover1' })).body.code).toBe(0)
+    }
   })
 
   it.each([

@@ -40,6 +40,26 @@ describe('pricing a quotation', () => {
     expect(detail.body.data.order_info.products_price).toBe('141.30')
   })
 
+  it('a price given again after a negotiation replaces the document: only the current one is served', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const id = quotation(srv, u.id, 0)
+    const first = await shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config)
+    expect((await srv.post('/api/orderoffer/applyOrderOffer', { token: u.token, order_offer_id: id })).body.code).toBe(1)
+    const second = await shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config, ['1.00', '1.00'])
+    expect(second.pdf_url).not.toBe(first.pdf_url)
+    expect((await srv.app.inject({ method: 'GET', url: first.pdf_url })).statusCode).toBe(404)
+    expect((await srv.app.inject({ method: 'GET', url: second.pdf_url })).statusCode).toBe(200)
+    expect(row(srv.db, id).pdf_url).toBe(second.pdf_url)
+  })
+
+  it('prices at the tax rate of the server configuration, as checkout does', async () => {
+    const srv = await testServer({ config: { taxRate: 6 } })
+    const id = quotation(srv, srv.user().id, 0)
+    // 10.00 × 1.06 × 10 + 2.50 × 1.06 × 10
+    expect((await shopActions.priceQuotation(srv.db, String(id), srv.app.ctx.config, ['10.00', '2.50'])).total).toBe('132.50')
+  })
+
   it.each([
     ['a new request', 0, false, true],
     ['a priced quotation after a negotiation', 1, true, true],

@@ -25,29 +25,17 @@ export function counters(db: DB, userId: number): Counters {
   }
 }
 
-export interface ProfileChange {
-  nickname: string
-  mobile: string
-  email: string
-  company_name: string
+/** The account's sign-in and recovery number; '' for none. */
+export function mobileOf(db: DB, userId: number): string {
+  return (stmt(db, 'SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string | null } | undefined)?.mobile ?? ''
 }
 
-/**
- * Saves the four editable fields as given. A number that is another account's number or
- * user name is refused: sign-in looks accounts up by either, so it would reach that account.
- */
-export function updateProfile(db: DB, userId: number, p: ProfileChange): void {
-  if (p.mobile) {
-    const other = stmt(db, 'SELECT 1 FROM users WHERE (mobile = ? OR username = ?) AND id != ?').get(p.mobile, p.mobile, userId)
-    if (other) refuse('该手机号已被其他账号使用')
-  }
-  const before = stmt(db, 'SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined
-  // a changed address is no longer the one that was verified
-  const sameEmail = (before?.email ?? '') === p.email
-  stmt(db, `UPDATE users SET nickname = ?, mobile = ?, email = ?, company_name = ?,
-       email_verified = CASE WHEN ? THEN email_verified ELSE 0 END
+/** Saves the fields a session may change; a changed address is no longer the one that was verified. */
+export function updateProfile(db: DB, userId: number, p: { nickname: string; email: string; company_name: string }): void {
+  stmt(db, `UPDATE users SET nickname = ?, email = ?, company_name = ?,
+       email_verified = CASE WHEN COALESCE(email, '') = ? THEN email_verified ELSE 0 END
      WHERE id = ?`,
-  ).run(p.nickname, p.mobile || null, p.email || null, p.company_name, sameEmail ? 1 : 0, userId)
+  ).run(p.nickname, p.email || null, p.company_name, p.email, userId)
 }
 
 export function addFeedback(db: DB, userId: number, title: string, content: string): void {

@@ -13,6 +13,8 @@ import { createUser, publicUser, setPassword, userByAccount, userById, userByMob
 import { routes } from './define'
 
 const LOGIN_REFUSED = '账号或密码错误'
+const SENDS_REFUSED = '发送过于频繁，请稍后再试'
+const REGISTRATIONS_REFUSED = '尝试次数过多，请稍后再试'
 const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'thirdbuildmobile']
 const EMAIL_EVENTS = ['register']
 /** the app's platform words and the provider each stands for */
@@ -86,16 +88,32 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
 
   /** One client may not spray codes over many addresses. */
   const sendLimited = (req: FastifyRequest, send: () => void) => {
-    if (codeSends.blocked(req.ip)) refuse('发送过于频繁，请稍后再试')
+    if (codeSends.blocked(req.ip)) refuse(SENDS_REFUSED)
     send()
     codeSends.count(req.ip)
     return ok(undefined, '验证码已发送')
   }
 
+  /**
+   * An answer that tells whether an account exists counts like a code send, so a client
+   * cannot ask about accounts beyond its send limit: once blocked it learns nothing.
+   */
+  const existence = (req: FastifyRequest, refused: string) => ({
+    open: () => {
+      if (codeSends.blocked(req.ip)) refuse(refused)
+    },
+    tell: (msg: string): never => {
+      codeSends.count(req.ip)
+      refuse(msg)
+    },
+  })
+
   r.post('/api/sms/send', { mobile, event: t.text({ required: true, label: '事件', max: 30 }) }, (b, req) => {
     checkMobile(b.mobile)
     if (!SMS_EVENTS.includes(b.event)) refuse('事件参数错误')
-    if (b.event === 'register' && userByMobile(db, b.mobile)) refuse('该手机号已注册')
+    const ask = existence(req, SENDS_REFUSED)
+    ask.open()
+    if (b.event === 'register' && userByMobile(db, b.mobile)) ask.tell('该手机号已注册')
     return sendLimited(req, () => codes.send('sms', b.mobile, b.event))
   })
 
@@ -140,13 +158,15 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
       code: code(),
       ...tied,
     },
-    (b) => {
+    (b, req) => {
       checkPassword(b.password)
       checkEmail(b.email)
       checkMobile(b.mobile)
-      if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+      const ask = existence(req, REGISTRATIONS_REFUSED)
+      ask.open()
+      if (userByMobile(db, b.mobile)) ask.tell('该手机号已注册')
       checkUsername(b.username, b.mobile)
-      if (usernameTaken(db, b.username)) refuse('用户名已被占用')
+      if (usernameTaken(db, b.username)) ask.tell('用户名已被占用')
       const pending = tiedFor(b)
       codes.consume(b.mobile, 'register', b.code)
       const id = db.transaction(() => {
@@ -185,16 +205,18 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
       address: t.text({ max: 200 }),
       ...tied,
     },
-    (b) => {
+    (b, req) => {
       checkPassword(b.password)
       if (b.password !== b.password2) refuse('两次密码输入不一致')
       checkMobile(b.mobile)
       checkEmail(b.email)
       if (b.email_code && !b.email) refuse('请填写邮箱地址')
       const username = b.username || b.mobile
-      if (userByMobile(db, b.mobile)) refuse('该手机号已注册')
+      const ask = existence(req, REGISTRATIONS_REFUSED)
+      ask.open()
+      if (userByMobile(db, b.mobile)) ask.tell('该手机号已注册')
       checkUsername(username, b.mobile)
-      if (usernameTaken(db, username)) refuse('用户名已被占用')
+      if (usernameTaken(db, username)) ask.tell('用户名已被占用')
       const pending = tiedFor(b)
       codes.consume(b.mobile, 'register', b.code)
       // an address given without its code is kept, but not as verified

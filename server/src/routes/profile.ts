@@ -7,10 +7,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { EMAIL, MOBILE, t } from '../contract/rules'
+import { t } from '../contract/rules'
 import { requestToken, revokeToken } from '../auth'
 import { publicUser, userById } from '../repo/users'
-import { addApplication, addFeedback, cancelAccount, counters, updateProfile } from '../repo/profile'
+import { addApplication, addFeedback, cancelAccount, counters } from '../repo/profile'
+import { saveProfile } from '../domain/profile'
 import { routes } from './define'
 
 export const MONTH_DAYS = [30, 60, 90, 120]
@@ -36,12 +37,7 @@ export default async function profile(app: FastifyInstance, ctx: ServerContext) 
       company_name: t.text({ max: 100, label: '公司名称' }),
     },
     (b, req) => {
-      // the mobile signs the buyer in and receives the codes, the address receives invoices:
-      // a mistyped one would lock them out or lose the mail (an emptied field stays allowed)
-      if (b.mobile && !MOBILE.test(b.mobile)) refuse('手机号格式错误')
-      if (b.email && !EMAIL.test(b.email)) refuse('邮箱地址格式错误')
-      updateProfile(db, req.userId, b)
-      return ok(undefined, '保存成功')
+      return ok(undefined, saveProfile(db, req.userId, b))
     },
   )
 

@@ -1,0 +1,26 @@
+// The buyer's own profile. The mobile number signs the buyer in and receives the
+// password-recovery codes, so a session alone never moves it: a save with another number
+// (or none) keeps the stored one, saves the other fields and says why.
+import type { DB } from '../db'
+import { refuse } from '../envelope'
+import { EMAIL, MOBILE } from '../contract/rules'
+import { mobileOf, updateProfile } from '../repo/profile'
+
+export const PROFILE_SAVED = '保存成功'
+export const MOBILE_KEPT = '资料已保存，手机号未修改：手机号用于登录和找回密码，不能仅凭登录状态更换，如需更换请联系客服'
+
+export interface ProfileChange {
+  nickname: string
+  mobile: string
+  email: string
+  company_name: string
+}
+
+/** Saves the profile; the answer's message. */
+export function saveProfile(db: DB, userId: number, p: ProfileChange): string {
+  // a mistyped address would lose the invoices mailed to it (an emptied field stays allowed)
+  if (p.mobile && !MOBILE.test(p.mobile)) refuse('手机号格式错误')
+  if (p.email && !EMAIL.test(p.email)) refuse('邮箱地址格式错误')
+  updateProfile(db, userId, { nickname: p.nickname, email: p.email, company_name: p.company_name })
+  return p.mobile === mobileOf(db, userId) ? PROFILE_SAVED : MOBILE_KEPT
+}
