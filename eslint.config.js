@@ -17,6 +17,26 @@ const ALLOWED = {
   pages: ['platform', 'state', 'config', 'navigation', 'composables', 'components'],
 }
 
+// the server's layers: routes parse and answer, domain decides, repo holds SQL; the seed and
+// the operator command stand beside the routes and call the same domain
+const SERVER_LAYERS = ['routes', 'domain', 'repo', 'seed', 'operator']
+const SERVER_ALLOWED = {
+  routes: ['domain', 'repo', 'shared'],
+  operator: ['domain', 'repo', 'shared'],
+  seed: ['domain', 'repo', 'shared'],
+  domain: ['repo', 'shared'],
+  repo: ['shared'],
+  shared: ['repo', 'shared'],
+}
+
+const SQL = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|PRAGMA|WITH|BEGIN|ATTACH)\\s/i'
+const SQL_OUTSIDE_REPO = [
+  { selector: `Literal[value=${SQL}]`, message: 'SQL belongs in server/src/repo/.' },
+  { selector: `TemplateElement[value.raw=${SQL}]`, message: 'SQL belongs in server/src/repo/.' },
+  { selector: "CallExpression[callee.property.name=/^(prepare|pragma|exec)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: 'SQL belongs in server/src/repo/.' },
+  { selector: "CallExpression[callee.name='stmt']", message: 'SQL belongs in server/src/repo/.' },
+]
+
 const htmlWrites = [
   { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Show server HTML through components/RichText.vue.' },
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show server HTML through components/RichText.vue.' },
@@ -43,18 +63,23 @@ export default tseslint.config(
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
-    // the server's SQL lives in its repositories (and the migration runner); the seed and the operator command call them too
+    // the server's SQL lives in its repositories (and the migration runner): elsewhere the
+    // database module is imported for its types only, and no text of SQL is written
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repo/**', 'server/src/db.ts'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', ...SQL_OUTSIDE_REPO],
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { selector: "CallExpression[callee.property.name='prepare']", message: 'SQL belongs in server/src/repo/.' },
-        { selector: "CallExpression[callee.object.name='db'][callee.property.name=/^(exec|pragma)$/]", message: 'SQL belongs in server/src/repo/.' },
-        { selector: "CallExpression[callee.name='stmt']", message: 'SQL belongs in server/src/repo/.' },
+        {
+          paths: [{ name: 'better-sqlite3', message: 'SQL belongs in server/src/repo/.', allowTypeImports: true }],
+          patterns: [{ regex: '(^|/)db$', message: 'SQL belongs in server/src/repo/: import the database module for its types only.', allowTypeImports: true }],
+        },
       ],
     },
   },
+  // the entry points open the database; they run no statement of their own
+  { files: ['server/src/app.ts', 'server/src/cli.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
   { files: ['src/platform/PageHost.vue'], rules: { 'vue/no-mutating-props': 'off' } },
   { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
@@ -99,6 +124,43 @@ export default tseslint.config(
         },
       ],
       // a file of src/ that belongs to no layer has no place in the rule
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { './scripts/eslint-resolver.cjs': {} },
+      'boundaries/root-path': import.meta.dirname,
+      'boundaries/elements': [
+        ...SERVER_LAYERS.map((type) => ({ type, pattern: `server/src/${type}`, partialMatch: false, stopMatching: true })),
+        // envelope, money, auth, config and the other small modules of server/src
+        { type: 'shared', pattern: 'server/src', partialMatch: false },
+      ],
+      'boundaries/files': [
+        { category: 'db', pattern: 'server/src/db.ts' },
+        // app.ts and main.ts put the server together; seed.ts and cli.ts start the seed and the operator command
+        { category: 'entry', pattern: 'server/src/{app,main}.ts' },
+        { category: 'seed', pattern: 'server/src/seed.ts' },
+        { category: 'operator', pattern: 'server/src/cli.ts' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...Object.entries(SERVER_ALLOWED).map(([type, to]) => ({ from: { element: { type } }, allow: { to: { element: { type: [type, ...to] } } } })),
+            // the database module is imported for its types (its statements: the SQL rule above)
+            { allow: { to: { file: { categories: 'db' } } } },
+            { from: { file: { categories: 'entry' } }, allow: { to: { element: { type: '*' } } } },
+            ...['seed', 'operator'].map((c) => ({ from: { file: { categories: c } }, allow: { to: { element: { type: [c, ...SERVER_ALLOWED[c]] } } } })),
+          ],
+          message: 'server/src: {{ from.element.type }} may not import {{ to.element.type }} (routes → domain → repo → db; the seed and the operator command call the domain like routes)',
+        },
+      ],
       'boundaries/no-unknown-files': 'error',
     },
   },

@@ -4,12 +4,17 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Limits, ServerConfig } from './context'
-import { parsePercent } from './domain/pricing'
 
 export const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
 
 /** The password the demo buyer is seeded with when SHOP_DEMO_PASSWORD sets none. */
 export const DEFAULT_DEMO_PASSWORD = 'Demo@2026'
+
+/** A percentage from 0 to 100 written as a plain number ("13", "6.5"), else undefined. */
+export function parsePercent(text: string | undefined): number | undefined {
+  const v = text?.trim()
+  return v && /^\d+(\.\d+)?$/.test(v) && Number(v) <= 100 ? Number(v) : undefined
+}
 
 /** A whole number from the environment, or nothing when unset or not a number. */
 function count(env: NodeJS.ProcessEnv, name: string): number | undefined {

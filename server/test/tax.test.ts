@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parsePercent, taxRate } from '../src/domain/pricing'
-import { configFromEnv } from '../src/config'
+import { taxRate } from '../src/domain/pricing'
+import { configFromEnv, parsePercent } from '../src/config'
 
 describe('tax rate', () => {
   it.each([

@@ -5,12 +5,6 @@ export const DEFAULT_TAX_RATE = 13
 
 const valid = (r: unknown): r is number => typeof r === 'number' && Number.isFinite(r) && r >= 0 && r <= 100
 
-/** A percentage from 0 to 100 written as a plain number ("13", "6.5"), else undefined. */
-export function parsePercent(text: string | undefined): number | undefined {
-  const v = text?.trim()
-  return v && /^\d+(\.\d+)?$/.test(v) && Number(v) <= 100 ? Number(v) : undefined
-}
-
 /** The rate in percent that checkout, orders, quotations and the demo data add to goods: the configured one, else 13. */
 export function taxRate(config: Pick<ServerConfig, 'taxRate'>): number {
   return valid(config.taxRate) ? config.taxRate : DEFAULT_TAX_RATE

@@ -3,7 +3,6 @@
 import type { DB } from '../db'
 import { stmt } from '../db'
 import { pageRows } from './paging'
-import { refuse } from '../envelope'
 import { linesOf, type LineRow } from './orders'
 
 /** Request states: 0 awaiting review, 1 done, 10 rejected. */
