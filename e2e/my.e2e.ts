@@ -84,7 +84,7 @@ test('my tab: counts, profile, certification approved by the shop, agreement pay
     expect(application).toMatchObject({ contacts_name: '王测试', month_day: 30, industry: '采购,总务', extension: '801' })
     return approveUpgrade(db, application.id)
   })
-  expect(message).toMatch(/approved/)
+  expect(message).toMatch(/已通过/)
 
   // the tab asks again whenever it is shown
   await my.locator('[data-test=settings]').click()

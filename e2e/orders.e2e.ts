@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { DB_FILE, E2E_DATA, newBuyerToken, newBuyerWithCart, openApp, top, userIdOf, withDb } from './helpers'
 import { shopActions } from '../server/src/operator/orders'
-import { demoProducts, insertOrder } from '../server/src/repo/orders'
+import { demoProducts } from '../server/src/repo/orders'
+import { writeDemoOrder } from '../server/src/seed/orders'
+import { DEFAULT_TAX_RATE } from '../server/src/domain/pricing'
 import { addAddress } from '../server/src/repo/addresses'
 
 const newest = (sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).get(...args) as Record<string, number | string>)
@@ -13,7 +15,7 @@ function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_
   const order_sn = `E2E${Date.now()}`
   const id = withDb((db) => {
     const [a, b] = demoProducts(db, 2)
-    return insertOrder(db, {
+    return writeDemoOrder(db, {
       userId: userIdOf(name),
       orderSn: order_sn,
       orderStatus: 0,
@@ -25,7 +27,7 @@ function buyerWithUnpaidOrder(name: string): { token: string; id: number; order_
       lines: [a, b].map((p) => ({ ...p, quantity: Math.max(2, p.minNum) })),
       deliveryPrice: '12.50',
       remark: '',
-    })
+    }, DEFAULT_TAX_RATE)
   })
   return { token, id, order_sn }
 }
@@ -113,7 +115,7 @@ test('a quotation asked from the cart, priced, downloaded as a PDF and paid', as
   await expect(page.getByText('请至个人中心我的报价下载报价单')).toBeVisible()
   const q = newest('SELECT id, order_sn FROM quotations WHERE user_id = ? ORDER BY id DESC', buyer)
   const db = new Database(DB_FILE)
-  await shopActions.priceQuotation(db, String(q.id), E2E_DATA).finally(() => db.close())
+  await shopActions.priceQuotation(db, String(q.id), { dataDir: E2E_DATA }).finally(() => db.close())
 
   await page.goto('/#/pages/my/orders2')
   const card = top(page).locator('[data-test="quotation-card"]', { hasText: String(q.order_sn) })
