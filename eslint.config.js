@@ -56,6 +56,8 @@ export default tseslint.config(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-restricted-syntax': ['error', ...htmlWrites],
       'vue/no-v-html': 'error',
+      // only Vant's parts are registered globally; our own components are imported
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^van-'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // file names are the route names (pages/tabbar/index.vue)
       'vue/multi-word-component-names': 'off',

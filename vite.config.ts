@@ -61,7 +61,9 @@ export default defineConfig({
     // every component here and in Vant is written with setup(): the Options API is dead weight
     vue({ features: { optionsAPI: false } }),
     inlineIconFontOnly(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // Vant's parts only: our own components are imported where they are used, so a layer
+    // cannot reach one without an import the lint sees
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     VitePWA({
       // a new build's worker takes over at once; the next start loads the new shell
       registerType: 'autoUpdate',

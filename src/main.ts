@@ -10,7 +10,7 @@ import { HOME_ROUTE } from './navigation/pages'
 import { pageTable } from './pageTable'
 import { getStorage } from './platform/storage'
 import { StorageKey } from './state/keys'
-import { prefetchHomeLists } from './composables/homePrefetch'
+import { prefetchHomeLists } from './config/homePrefetch'
 
 // The home tab comes with the entry: it draws in the same pass as the shell and the tab
 // bar, instead of a frame after a chunk of its own has been fetched and run.

@@ -3,7 +3,7 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { createFakeFeedback, useFeedback, type FakeFeedback } from '@/platform/feedback'
+import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { configureRoutes, createPageEntry, navigateTo, resetNavigatorForTests, topEntry } from '@/platform/navigator'
 import { buildUrl, type Query, type QueryValue } from '@/platform/url'
 import { PAGE_KEY } from '@/platform/page'
@@ -66,7 +66,7 @@ export function fakeServer(answers: Record<string, Answer | 'never'> = {}) {
 export function freshApp(): FakeFeedback {
   resetUserStore()
   const fb = createFakeFeedback()
-  useFeedback(fb)
+  setFeedback(fb)
   provideSettings({ baseUrl: BASE, imageUrl: BASE, siteUrl: 'http://site.test', chatUrl: 'http://chat.test/kefu' })
   resetPipelineForTests()
   resetNavigatorForTests()

@@ -144,4 +144,3 @@ export function createRegionPicker(lookup: RegionLookup) {
   return { state, start, choose, ids, nameAt, isEmpty }
 }
 
-export type RegionPickerModel = ReturnType<typeof createRegionPicker>

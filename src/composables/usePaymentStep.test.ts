@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/config/api'
 import type { FakeFeedback } from '@/platform/feedback'
-import { fakePayment, usePaymentService } from '@/platform/payment'
+import { fakePayment, setPaymentService } from '@/platform/payment'
 import { setToken } from '@/state/user'
 import { fakeServer, freshApp, settle } from '../../test/helpers'
 import { runMiniPaymentStep, runPaymentStep } from './usePaymentStep'
@@ -28,18 +28,18 @@ describe('online payment step', () => {
   ])('pay_type %s with %s, service error %s → %s', async (payType, info, errMsg, kind, toasts) => {
     const srv = fakeServer({ [api.payorder]: { body: { code: 1, data: { pay_type: payType, data: info } } } })
     const service = fakePayment({ errMsg })
-    usePaymentService(service)
+    setPaymentService(service)
     const outcome = await runPaymentStep(7)
     await settle()
     expect(outcome.kind).toBe(kind)
     expect(fb.toasts.map((t) => t.text)).toEqual(toasts)
     expect(srv.bodies(api.payorder)).toEqual([{ order_id: 7, token: 'tok' }])
-    usePaymentService(null)
+    setPaymentService(null)
   })
 
   it('hands WeChat order information decoded and Alipay text as it is', async () => {
     const service = fakePayment()
-    usePaymentService(service)
+    setPaymentService(service)
     const srv = fakeServer({ [api.payorder]: { body: { code: 1, data: { pay_type: 1, data: wxInfo } } } })
     await runPaymentStep(1)
     srv.answer(api.payorder, { body: { code: 1, data: { pay_type: '2', data: 'ticket=t2' } } })
@@ -48,7 +48,7 @@ describe('online payment step', () => {
       { provider: 'wxpay', orderInfo: { prepayid: 't1', package: 'Sign=WXPay' } },
       { provider: 'alipay', orderInfo: 'ticket=t2' },
     ])
-    usePaymentService(null)
+    setPaymentService(null)
   })
 
   it.each([
@@ -57,12 +57,12 @@ describe('online payment step', () => {
   ])('payorder %s → "订单提交失败", the service is not asked', async (_name, answer) => {
     fakeServer({ [api.payorder]: answer })
     const service = fakePayment()
-    usePaymentService(service)
+    setPaymentService(service)
     expect(await runPaymentStep(3)).toEqual({ kind: 'notIssued' })
     await settle()
     expect(fb.toasts.map((t) => t.text)).toContain('订单提交失败')
     expect(service.asked).toEqual([])
-    usePaymentService(null)
+    setPaymentService(null)
   })
 
   it.each([
@@ -70,20 +70,20 @@ describe('online payment step', () => {
     ['a success', undefined, 'paid'],
   ])('stays silent on %s when the caller announces itself', async (_n, errMsg, kind) => {
     fakeServer({ [api.payorder]: { body: { code: 1, data: { pay_type: 2, data: 'ticket=t' } } } })
-    usePaymentService(fakePayment({ errMsg }))
+    setPaymentService(fakePayment({ errMsg }))
     expect(await runPaymentStep(3, { announce: false })).toMatchObject({ kind })
     expect(fb.toasts).toEqual([])
-    usePaymentService(null)
+    setPaymentService(null)
   })
 
   it('mini-program payment passes the five fields', async () => {
     const five = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=t9', signType: 'RSA', paySign: 's' }
     fakeServer({ [api.miniorderpay]: { body: { code: 1, data: five } } })
     const service = fakePayment()
-    usePaymentService(service)
+    setPaymentService(service)
     expect(await runMiniPaymentStep(9)).toEqual({ kind: 'paid', payType: 20 })
     expect(service.asked).toEqual([{ provider: 'wxpay', ...five }])
     expect(fb.toasts.map((t) => t.text)).toEqual(['支付成功'])
-    usePaymentService(null)
+    setPaymentService(null)
   })
 })

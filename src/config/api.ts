@@ -94,9 +94,6 @@ export const api = {
   get_version: '/api/user/getVersion',
 } as const
 
-export type ApiKey = keyof typeof api
-export type ApiPath = (typeof api)[ApiKey]
-
 // Called by path alone, through the same client.
 export const extraPaths = {
   buildMobile: '/api/user/buildmobile',

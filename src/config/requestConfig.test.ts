@@ -68,17 +68,6 @@ describe('answers', () => {
   })
 })
 
-describe('uploads', () => {
-  it('a file over maxSize is never sent: status 0, then the size toast after 500 ms', async () => {
-    const server = fakeServer()
-    await expect($http.upload(api.add_feedback, [{ size: 10 }, { size: 2048 }], 1024)).rejects.toMatchObject({ statusCode: 0 })
-    expect(server.sent).toEqual([])
-    expect(fb.toasts).toEqual([])
-    await settle(500)
-    expect(fb.lastToast()).toBe('图片过大，请重新上传')
-  })
-})
-
 describe('loading overlay', () => {
   it('quiet endpoints never show it; others show it for 500 ms, or 2000 ms on a bad status', async () => {
     fakeServer({ [api.userinfo]: { status: 500, body: {} } })

@@ -25,7 +25,6 @@ export const TIMEOUT_MS = 60000
 export const LOADING_TEXT = '加载中...'
 export const NETWORK_ERROR = '网络错误，请检查一下网络'
 export const NOT_SIGNED_IN = '未登录，即将跳转...'
-export const FILE_TOO_LARGE = '图片过大，请重新上传'
 export const HTTP_REFUSED = '【request】数据工厂验证不通过'
 export const LOGIN_ROUTE = Routes.loginLogin
 
@@ -46,37 +45,17 @@ export function messageOf(env: Envelope): string {
   return env.info ? String(env.info) : env.msg ? String(env.msg) : ''
 }
 
-function userToken(): string {
-  try {
-    const t = useUserStore().userInfo.token
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return '' // no store yet (very early start)
-  }
-}
-
-function setLoadingFlag(on: boolean): void {
-  try {
-    useUserStore().setLoadingShow(on)
-  } catch {
-    /* no store yet */
-  }
-}
-
 function beforeRequest(req: RequestDescription): RequestDescription | false {
-  if (req.load) setLoadingFlag(true)
-  if (req.method === 'FILE' && req.maxSize !== undefined && (req.files ?? []).some((f) => f.size > req.maxSize!)) {
-    setTimeout(() => toast(FILE_TOO_LARGE), 500)
-    return false
-  }
+  const store = useUserStore()
+  if (req.load) store.setLoadingShow(true)
   if (versionCode) req.header.version_code = versionCode
-  const ut = userToken()
-  if (ut) req.header.user_token = ut
+  const ut = store.userInfo.token
+  if (typeof ut === 'string' && ut) req.header.user_token = ut
   return req
 }
 
 function afterRequest(req: RequestDescription): void {
-  if (req.load) setLoadingFlag(false)
+  if (req.load) useUserStore().setLoadingShow(false)
 }
 
 function responseCheck(req: RequestDescription, res: HttpResponse): Envelope | undefined {
@@ -137,11 +116,6 @@ export const $http = {
   async get<T = unknown>(path: EndpointPath, query: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
     await settingsReady()
     return client.get<Envelope<T> | undefined>(path, query)
-  },
-  /** Uploads go through the same checks; no screen uploads yet. */
-  async upload<T = unknown>(path: EndpointPath, files: { size: number }[], maxSize?: number, body: Record<string, unknown> = {}) {
-    await settingsReady()
-    return client.request<Envelope<T> | undefined>({ url: settings.baseUrl + path, method: 'FILE', data: body, files, maxSize })
   },
 }
 

@@ -126,7 +126,7 @@ export function createPlayer(): Player {
 }
 
 /** Tests put fakes here; null restores the browser's. */
-export function useAudio(fake: { recorder?: () => Recorder; player?: () => Player } | null): void {
+export function setAudio(fake: { recorder?: () => Recorder; player?: () => Player } | null): void {
   makeRecorder = fake?.recorder ?? browserRecorder
   makePlayer = fake?.player ?? browserPlayer
 }

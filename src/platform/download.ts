@@ -57,7 +57,7 @@ export function openDocument(path: string): void {
   if (ours.has(path) || safeHttpUrl(path)) openImpl(path)
 }
 
-export function useDownload(fake: { download?: DownloadImpl; open?: (path: string) => void } | null): void {
+export function setDownload(fake: { download?: DownloadImpl; open?: (path: string) => void } | null): void {
   downloadImpl = fake?.download ?? browserDownload
   openImpl = fake?.open ?? openWindow
 }

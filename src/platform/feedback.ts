@@ -128,6 +128,6 @@ export function createFakeFeedback(): FakeFeedback {
 }
 
 /** Routes all feedback to `f` (tests); null restores the Vant implementation. */
-export function useFeedback(f: Feedback | null): void {
+export function setFeedback(f: Feedback | null): void {
   impl = f ?? vant
 }

@@ -1,7 +1,7 @@
 // A generic HTTP request component with four hooks, over fetch. It knows nothing of
 // the shop: the hooks decide what an answer means.
 
-export type Method = 'GET' | 'POST' | 'FILE'
+export type Method = 'GET' | 'POST'
 
 export interface RequestDescription {
   url: string
@@ -10,8 +10,6 @@ export interface RequestDescription {
   header: Record<string, string>
   load: boolean
   isPrompt: boolean
-  files?: { size: number }[]
-  maxSize?: number
   /** the caller reads a refused answer itself */
   keepRefusal?: boolean
 }
@@ -131,5 +129,3 @@ export function createHttpClient(opts: HttpClientOptions) {
     },
   }
 }
-
-export type HttpClient = ReturnType<typeof createHttpClient>

@@ -59,7 +59,7 @@ export function getImageSize(path: string): Promise<ImageSize> {
   return info(path)
 }
 
-export function useImagePick(fake: { choose?: ChooseImpl; info?: InfoImpl } | null): void {
+export function setImagePick(fake: { choose?: ChooseImpl; info?: InfoImpl } | null): void {
   choose = fake?.choose ?? browserChoose
   info = fake?.info ?? browserInfo
 }

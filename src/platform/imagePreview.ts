@@ -65,6 +65,6 @@ export function previewImage(o: PreviewOptions): void {
   if (o.urls.length) impl(o)
 }
 
-export function useImagePreview(fake: PreviewImpl | null): void {
+export function setImagePreview(fake: PreviewImpl | null): void {
   impl = fake ?? vantPreview
 }

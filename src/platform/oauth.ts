@@ -114,7 +114,7 @@ export const oauthLogin = (provider: OAuthProvider) => impl.login(provider)
 export const oauthUserInfo = (provider: OAuthProvider) => impl.getUserInfo(provider)
 
 /** Tests swap in a fake; null restores the sandbox. */
-export function useOAuth(service: OAuthService | null): void {
+export function setOAuth(service: OAuthService | null): void {
   impl = service ?? sandboxService
 }
 

@@ -28,6 +28,6 @@ export function lockOrientation(o: Orientation): void {
   impl(o)
 }
 
-export function useOrientation(fake: LockImpl | null): void {
+export function setOrientation(fake: LockImpl | null): void {
   impl = fake ?? browserLock
 }

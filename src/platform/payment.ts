@@ -124,7 +124,7 @@ let impl: PaymentService = sandboxService
 export const requestPayment = (req: PaymentRequest) => impl.requestPayment(req)
 
 /** Tests swap in a fake; null restores the sandbox. */
-export function usePaymentService(service: PaymentService | null): void {
+export function setPaymentService(service: PaymentService | null): void {
   impl = service ?? sandboxService
 }
 

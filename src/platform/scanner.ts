@@ -53,9 +53,7 @@ function cameraScan(): Promise<string | null> {
   })
 }
 
-type ScanImpl = () => Promise<string | null>
-
-const browserScan: ScanImpl = () => {
+export function scanCode(): Promise<string | null> {
   const canCamera =
     typeof window !== 'undefined' && 'BarcodeDetector' in window && !!navigator.mediaDevices?.getUserMedia
   if (canCamera) return cameraScan()
@@ -68,14 +66,4 @@ const browserScan: ScanImpl = () => {
       dismissed: null,
     }),
   )
-}
-
-let impl: ScanImpl = browserScan
-
-export function scanCode(): Promise<string | null> {
-  return impl()
-}
-
-export function useScanner(fake: ScanImpl | null): void {
-  impl = fake ?? browserScan
 }

@@ -19,9 +19,8 @@ export function providerName(r: Pick<ShareRequest, 'provider' | 'scene'>): strin
   return r.provider === 'weixin' && r.scene === 'WXSceneTimeLine' ? '朋友圈' : NAMES[r.provider]
 }
 
-type ShareImpl = (r: ShareRequest) => Promise<boolean>
-
-const browserShare: ShareImpl = async (r) => {
+/** true when the share went through. */
+export async function share(r: ShareRequest): Promise<boolean> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   if (nav && typeof nav.share === 'function') {
     try {
@@ -42,16 +41,4 @@ const browserShare: ShareImpl = async (r) => {
       dismissed: false,
     }),
   )
-}
-
-let impl: ShareImpl = browserShare
-
-/** true when the share went through. */
-export function share(r: ShareRequest): Promise<boolean> {
-  return impl(r)
-}
-
-/** Tests put a fake here; null restores the browser one. */
-export function useShare(fake: ShareImpl | null): void {
-  impl = fake ?? browserShare
 }

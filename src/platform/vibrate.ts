@@ -11,6 +11,6 @@ export function vibrateLong(): void {
   impl()
 }
 
-export function useVibration(fake: VibrateImpl | null): void {
+export function setVibration(fake: VibrateImpl | null): void {
   impl = fake ?? browserVibrate
 }

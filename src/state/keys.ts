@@ -8,4 +8,3 @@ export const StorageKey = {
   info: 'info',
 } as const
 
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

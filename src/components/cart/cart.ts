@@ -1,6 +1,6 @@
 // Selection, totals and the ids handed on, for the cart's lines.
 import type { CartLine } from '@/config/endpoints/cart'
-import { lineTotal } from '@/composables/money'
+import { lineTotal } from '@/navigation/money'
 
 /** Total of the lines whose `checked` is true (null and false add nothing), two decimals. */
 export function selectionTotal(list: CartLine[]): string {

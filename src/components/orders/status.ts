@@ -1,7 +1,7 @@
 // The state tables of orders, fulfilment, shipment traces, quotations and after-sales
 // requests, as data. Codes come as numbers or numeric texts and are compared loosely.
 import type { Num } from '@/config/endpoints/types'
-import { formatCents, toCents } from '@/composables/money'
+import { formatCents, toCents } from '@/navigation/money'
 
 /** The records of a list answer: only objects, so a null or text in it draws nothing. */
 export const records = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])

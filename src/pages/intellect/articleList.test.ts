@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ArticleList from './articleList.vue'
 import ArticleDetail from './articleDetail.vue'
 import { api } from '@/config/api'
-import { useDownload } from '@/platform/download'
+import { setDownload } from '@/platform/download'
 import { nav } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 import { addressOnBase, articleHtml, isDocumentMode } from '@/components/content/articles'
@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fb = freshApp()
 })
-afterEach(() => useDownload(null))
+afterEach(() => setDownload(null))
 
 const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 10 + i, ...(i % 2 ? { name: `名${i}` } : { title: `类${i}` }) }))
 const articles = { code: 1, data: { article_category_list: cats(3), article_list: [{ id: 7, title: '点胶要点', description: '说明', image: '/uploads/a.svg' }] } }
@@ -128,7 +128,7 @@ describe('article list', () => {
   ])('a download answered %i', async (status, toasts, opened) => {
     const asked: string[] = []
     const docs: string[] = []
-    useDownload({
+    setDownload({
       download: async (url) => {
         asked.push(url)
         return { statusCode: status, tempFilePath: status === 200 ? 'blob:report' : '' }
@@ -147,7 +147,7 @@ describe('article list', () => {
 
   it('refuses to download a document from another host', async () => {
     const asked: string[] = []
-    useDownload({ download: async (url) => (asked.push(url), { statusCode: 200, tempFilePath: 'blob:x' }), open: () => {} })
+    setDownload({ download: async (url) => (asked.push(url), { statusCode: 200, tempFilePath: 'blob:x' }), open: () => {} })
     fakeServer({ [api.productcatelog]: { body: { code: 1, data: { category_list: [], article_list: [{ title: '外站', image: 'https://evil.test/r.pdf' }] } } } })
     const { wrapper } = mountScreen(ArticleList, 'pages/intellect/articleList', params({ category_id: -1 }))
     await settle()

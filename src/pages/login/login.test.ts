@@ -3,7 +3,7 @@ import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav, navigateTo, topEntry } from '@/platform/navigator'
 import { setSystemInfo } from '@/platform/system'
-import { fakeOAuth, useOAuth, OAUTH_CANCELLED, OAUTH_FAILED } from '@/platform/oauth'
+import { fakeOAuth, setOAuth, OAUTH_CANCELLED, OAUTH_FAILED } from '@/platform/oauth'
 import { getToken } from '@/state/user'
 import login from './login.vue'
 
@@ -13,7 +13,7 @@ beforeEach(() => {
   fb = freshApp()
   setSystemInfo({ osName: 'android' })
 })
-afterEach(() => useOAuth(null))
+afterEach(() => setOAuth(null))
 
 async function open() {
   const { wrapper } = mountScreen(login, 'pages/login/login')
@@ -152,7 +152,7 @@ describe('external accounts', () => {
     ['QQ登录', OAUTH_CANCELLED, '网络不稳定，请稍候再试'],
   ])('%s failing with %s: %s for 3 s', async (icon, code, message) => {
     const server = fakeServer()
-    useOAuth(fakeOAuth({ login: { code, errMsg: 'x' } }))
+    setOAuth(fakeOAuth({ login: { code, errMsg: 'x' } }))
     const w = await open()
     await w.find(`[aria-label=${icon}]`).trigger('click')
     await settle()
@@ -165,7 +165,7 @@ describe('external accounts', () => {
     ['QQ登录', 'qq', { figureurl_qq_2: 'http://a/q.png' }, 'http://a/q.png'],
   ])('%s refused by the shop opens the binding screen after 1 s', async (icon, platform, pic, avatar) => {
     const server = fakeServer({ '/api/user/third': { body: { code: 0, msg: '该第三方账号尚未绑定手机号', data: { ticket: 'tk-1' } } } })
-    useOAuth(fakeOAuth({ login: { access_token: 'at', openid: 'oid_9' }, info: { nickName: '小王', ...pic } }))
+    setOAuth(fakeOAuth({ login: { access_token: 'at', openid: 'oid_9' }, info: { nickName: '小王', ...pic } }))
     navigateTo('pages/login/login')
     const w = await open()
     await w.find(`[aria-label=${icon}]`).trigger('click')
@@ -179,12 +179,12 @@ describe('external accounts', () => {
 
   it('signs in when the identity is known, and does nothing when the user record fails', async () => {
     fakeServer({ '/api/user/third': { body: { code: 1, data: { userinfo: { token: 'tok-3' } } } } })
-    useOAuth(fakeOAuth({ info: { code: -1, errMsg: 'no' } }))
+    setOAuth(fakeOAuth({ info: { code: -1, errMsg: 'no' } }))
     const w = await open()
     await w.find('[aria-label=QQ登录]').trigger('click')
     await settle(1000)
     expect(getToken()).toBe('')
-    useOAuth(fakeOAuth({}))
+    setOAuth(fakeOAuth({}))
     await w.find('[aria-label=QQ登录]').trigger('click')
     await settle()
     expect(getToken()).toBe('tok-3')

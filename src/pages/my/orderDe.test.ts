@@ -6,7 +6,7 @@ import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav, navigateTo } from '@/platform/navigator'
 import { buildUrl } from '@/platform/url'
-import { fakePayment, usePaymentService } from '@/platform/payment'
+import { fakePayment, setPaymentService } from '@/platform/payment'
 import { on } from '@/platform/events'
 import { fakeServer, pushScreen, settle, signedInApp } from '../../../test/helpers'
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   fb = signedInApp()
 })
 enableAutoUnmount(afterEach)
-afterEach(() => usePaymentService(null))
+afterEach(() => setPaymentService(null))
 
 const record = (o: Record<string, unknown> = {}) => ({
   id: 31,
@@ -156,7 +156,7 @@ describe('order detail', () => {
     ['[payment支付宝:62001]', '您已取消支付。如有需要，您可在我的订单里重新付款。'],
     ['余额不足', '支付失败,原因为: 余额不足'],
   ])('an Alipay failure %s shows its modal and goes back', async (errMsg, content) => {
-    usePaymentService(fakePayment({ errMsg }))
+    setPaymentService(fakePayment({ errMsg }))
     const t = await open(0, record({ status: 0, pay_method: 2 }), { [api.payorder]: { body: { code: 1, data: { pay_type: 2, data: 'alipay-order' } } } })
     await t.w.get('[data-test="pay"]').trigger('click')
     await settle()
@@ -166,7 +166,7 @@ describe('order detail', () => {
   })
 
   it('a successful payment says "支付成功", tells the lists and goes back', async () => {
-    usePaymentService(fakePayment())
+    setPaymentService(fakePayment())
     const t = await open(0, record({ status: 0, pay_method: 1 }), { [api.payorder]: { body: { code: 1, data: { pay_type: 1, data: '{"prepayid":"x"}' } } } })
     await t.w.get('[data-test="pay"]').trigger('click')
     await settle()

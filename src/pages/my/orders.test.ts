@@ -6,7 +6,7 @@ import { emitEvent, AppEvent } from '@/state/events'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
-import { fakePayment, usePaymentService } from '@/platform/payment'
+import { fakePayment, setPaymentService } from '@/platform/payment'
 import { fakeServer, mountScreen, settle, signedInApp, type SentRequest } from '../../../test/helpers'
 
 let fb: FakeFeedback
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW * 1000)
 })
 enableAutoUnmount(afterEach)
-afterEach(() => usePaymentService(null))
+afterEach(() => setPaymentService(null))
 
 const order = (id: number, o: Record<string, unknown> = {}) => ({
   id,
@@ -144,7 +144,7 @@ describe('立即支付 on the list', () => {
     ['mini-program payment', 20, undefined, api.miniorderpay, undefined, '支付成功', 2],
   ])('%s (pay method %i): one payment for a double tap, a reload only on success', async (_n, pay_method, errMsg, path, orderInfo, text, loads) => {
     const pay = fakePayment(errMsg === undefined ? {} : { errMsg })
-    usePaymentService(pay)
+    setPaymentService(pay)
     const t = await open('0', () => page([order(4, { pay_method })]), { [api.payorder]: wx, [api.miniorderpay]: mini })
     await t.card(0).get('[data-test="act-pay"]').trigger('click')
     await t.card(0).get('[data-test="act-pay"]').trigger('click') // a double tap pays once

@@ -6,7 +6,7 @@ import { api } from '@/config/api'
 import { Routes } from '@/navigation/routes'
 import type { FakeFeedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
-import { useDownload } from '@/platform/download'
+import { setDownload } from '@/platform/download'
 import { BASE, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
@@ -14,7 +14,7 @@ beforeEach(() => {
   fb = signedInApp()
 })
 enableAutoUnmount(afterEach)
-afterEach(() => useDownload(null))
+afterEach(() => setDownload(null))
 
 const quotes = [
   { id: 1, order_sn: 'BJ1', order_status: 1, is_offer: 0, products_price_offer: '141.30', pdf_url: '/uploads/quotations/BJ1.png' },
@@ -70,7 +70,7 @@ describe('quotation list', () => {
     const asked: string[] = []
     const shown: string[] = []
     let during: string | null = null
-    useDownload({
+    setDownload({
       download: async (url) => {
         asked.push(url)
         during = fb.loading
@@ -89,7 +89,7 @@ describe('quotation list', () => {
   })
 
   it('toasts "文件打开失败！" when the viewer fails', async () => {
-    useDownload({ download: async () => ({ statusCode: 200, tempFilePath: 'blob:z' }), open: () => { throw new Error('no viewer') } })
+    setDownload({ download: async () => ({ statusCode: 200, tempFilePath: 'blob:z' }), open: () => { throw new Error('no viewer') } })
     const t = await open()
     await t.card(1).get('[data-test="q-download"]').trigger('click')
     await settle()

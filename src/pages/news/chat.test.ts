@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import Chat from './chat.vue'
 import { clampImage, lengthText, nextId, textToHtml } from '@/components/news/chat'
-import { useAudio, type Recorder } from '@/platform/audio'
-import { useVibration } from '@/platform/vibrate'
-import { useImagePick } from '@/platform/imagePick'
-import { useImagePreview, type PreviewOptions } from '@/platform/imagePreview'
+import { setAudio, type Recorder } from '@/platform/audio'
+import { setVibration } from '@/platform/vibrate'
+import { setImagePick } from '@/platform/imagePick'
+import { setImagePreview, type PreviewOptions } from '@/platform/imagePreview'
 import { setSystemInfo } from '@/platform/system'
 import { freshApp, mountScreen, settle } from '../../../test/helpers'
 
@@ -85,15 +85,15 @@ beforeEach(() => {
   freshApp()
   setSystemInfo({ windowWidth: 375 })
   vibrations = 0
-  useVibration(() => vibrations++)
+  setVibration(() => vibrations++)
   recorder = fakeRecorder()
-  useAudio({ recorder: () => recorder.rec, player: () => ({ play() {}, stop() {}, onEnded() {}, dispose() {} }) })
+  setAudio({ recorder: () => recorder.rec, player: () => ({ play() {}, stop() {}, onEnded() {}, dispose() {} }) })
 })
 afterEach(() => {
-  useVibration(null)
-  useAudio(null)
-  useImagePick(null)
-  useImagePreview(null)
+  setVibration(null)
+  setAudio(null)
+  setImagePick(null)
+  setImagePreview(null)
 })
 
 async function openChat() {
@@ -137,7 +137,7 @@ describe('chat screen', () => {
   })
 
   it('shows a picked picture clamped to 350 layout units', async () => {
-    useImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 1000, height: 500 }) })
+    setImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 1000, height: 500 }) })
     const { wrapper } = await openChat()
     await wrapper.find('[aria-label="发送图片"]').trigger('click')
     await settle()
@@ -148,8 +148,8 @@ describe('chat screen', () => {
 
   it('previews each picture at its own position without a count, the echo after the sent one, and lets the pictures go on close', async () => {
     const shown: PreviewOptions[] = []
-    useImagePreview((o) => shown.push(o))
-    useImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 100, height: 80 }) })
+    setImagePreview((o) => shown.push(o))
+    setImagePick({ choose: async () => ['blob:pic'], info: async () => ({ width: 100, height: 80 }) })
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     const { wrapper } = await openChat()
     await wrapper.find('[aria-label="发送图片"]').trigger('click')

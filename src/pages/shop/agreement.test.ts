@@ -8,7 +8,7 @@ import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
 import { configureRoutes, nav, navigateTo, switchTab, topEntry } from '@/platform/navigator'
 import { userBack } from '@/platform/overlays'
-import { useOrientation } from '@/platform/orientation'
+import { setOrientation } from '@/platform/orientation'
 import PageStack from '@/platform/PageStack.vue'
 import { termsOfUse } from '@/components/content/docs/terms'
 import { privacyPolicy } from '@/components/content/docs/privacy'
@@ -32,7 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   stack.unmount()
-  useOrientation(null)
+  setOrientation(null)
 })
 
 async function openAt(url: string) {
@@ -110,7 +110,7 @@ describe('web pages', () => {
 
   it.each([Routes.newsWenview, Routes.newsWenviews])('back from %s lands on a fresh home tab with no other screen', async (route) => {
     const locks: string[] = []
-    useOrientation((o) => locks.push(o))
+    setOrientation((o) => locks.push(o))
     await openAt(Routes.myHeep)
     await openAt(`${route}?url=http://site.test/`)
     userBack()

@@ -7,13 +7,13 @@ import type { FakeFeedback } from '@/platform/feedback'
 import { nav, navigateTo } from '@/platform/navigator'
 import { userBack } from '@/platform/overlays'
 import { buildUrl } from '@/platform/url'
-import { fakePayment, usePaymentService } from '@/platform/payment'
+import { fakePayment, setPaymentService } from '@/platform/payment'
 import { fakeServer, mountScreen, pushScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 beforeEach(() => {
   fb = signedInApp()
-  usePaymentService(fakePayment())
+  setPaymentService(fakePayment())
 })
 
 const paymentOrder: PaymentOrder = {
@@ -86,7 +86,7 @@ describe('payment screen', () => {
     ['Alipay cancel', 2, 'ticket=t', 'requestPayment:fail [payment支付宝:62001]用户取消', '取消支付'],
     ['Alipay failure', 2, 'ticket=t', 'requestPayment:fail 余额不足', '支付失败'],
   ])('%s toasts "%4$s" and replaces payment and confirmation with the order list', async (_n, payType, info, errMsg, text) => {
-    usePaymentService(fakePayment({ errMsg }))
+    setPaymentService(fakePayment({ errMsg }))
     const s = await open({ [api.payorder]: { body: { code: 1, data: { pay_type: payType, data: info } } } })
     await s.confirm()
     expect(fb.toasts.map((t) => t.text)).toContain(text)
@@ -104,7 +104,7 @@ describe('payment screen', () => {
   })
 
   it('taps while addOrder is pending submit once; after the order exists the button pays only that order', async () => {
-    usePaymentService(fakePayment({ errMsg: 'x' }))
+    setPaymentService(fakePayment({ errMsg: 'x' }))
     const s = await open({ [api.payorder]: { body: { code: 1, data: { pay_type: 9, data: 'x' } } } })
     await s.button().trigger('click')
     await s.button().trigger('click')
@@ -138,7 +138,7 @@ describe('payment screen', () => {
     ['after the order exists', { code: 1, data: { id: 41 } }, [Routes.shopGoodDe]],
   ])('back %s', async (_n, answer, stack) => {
     navigateTo(buildUrl(Routes.shopGoodDe, { params: { id: 5 } }))
-    usePaymentService(fakePayment({ errMsg: 'x' }))
+    setPaymentService(fakePayment({ errMsg: 'x' }))
     // an unknown pay type keeps the screen after the order is made
     const s = await open({ [api.addOrder]: { body: answer }, [api.payorder]: { body: { code: 1, data: { pay_type: 9, data: 'x' } } } })
     await s.confirm()
