@@ -42,6 +42,11 @@ const htmlWrites = [
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show server HTML through components/RichText.vue.' },
 ]
 
+// colours are tokens of src/theme.css; the style lint checks <style> blocks, these the code
+const HEX = '/#[0-9a-fA-F]{3,8}\\b/'
+const COLOUR_TOKENS = 'Take the colour from a token of src/theme.css (var(--shop-…)).'
+const hexLiteral = { selector: `Literal[value=${HEX}]`, message: COLOUR_TOKENS }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', '.reports/**', 'components.d.ts', 'public/**', 'bench/**'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -64,6 +69,14 @@ export default tseslint.config(
     },
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral],
+      'vue/no-restricted-syntax': ['error', hexLiteral],
+      'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: HEX, message: COLOUR_TOKENS }],
+    },
+  },
   {
     // the server's SQL lives in its repositories (and the migration runner): elsewhere the
     // database module is imported for its types only, and no text of SQL is written

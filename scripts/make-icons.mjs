@@ -4,7 +4,8 @@
 import { renderSvgs } from './render-svg.mjs'
 
 const GREY = '#7a7e87'
-const BLUE = '#1a56db'
+// the selected tab wears the shop's accent red
+const RED = '#d4282d'
 const stroke = (c) => `fill="none" stroke="${c}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"`
 
 const tab = {
@@ -18,7 +19,7 @@ const tab = {
 const files = {}
 for (const [name, draw] of Object.entries(tab)) {
   files[`public/static/tabbar/${name}.png`] = { size: 48, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${draw(GREY)}</svg>` }
-  files[`public/static/tabbar/${name}Active.png`] = { size: 48, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${draw(BLUE).replace('fill="none"', `fill="${BLUE}22"`)}</svg>` }
+  files[`public/static/tabbar/${name}Active.png`] = { size: 48, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${draw(RED).replace('fill="none"', `fill="${RED}22"`)}</svg>` }
 }
 files['public/static/login/cvn_new_logo.png'] = {
   size: 360,

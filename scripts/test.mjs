@@ -28,6 +28,7 @@ const step = async (label, cmd, opts) => {
 // the checks and the build each keep about one core busy: side by side, reported one by one
 await Promise.all([
   step('Lint', 'node_modules/.bin/eslint .', { buffered: true }),
+  step('Style lint', 'node_modules/.bin/stylelint "src/**/*.{css,vue}"', { buffered: true }),
   step('Type check: app', 'node_modules/.bin/vue-tsc --noEmit -p tsconfig.json', { buffered: true }),
   step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tsconfig.json', { buffered: true }),
   step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json', { buffered: true }),

@@ -10,14 +10,14 @@ function cameraScan(): Promise<string | null> {
   return new Promise((resolve) => {
     const layer = document.createElement('div')
     layer.className = 'scanner-layer'
-    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;align-items:center;justify-content:center'
+    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:var(--shop-text);display:flex;align-items:center;justify-content:center'
     const video = document.createElement('video')
     video.setAttribute('playsinline', '')
     video.muted = true
     video.style.cssText = 'width:100%;max-height:100%'
     const close = document.createElement('button')
     close.textContent = '取消'
-    close.style.cssText = 'position:absolute;top:calc(env(safe-area-inset-top,0px) + 16px);right:16px;padding:6px 14px;border:0;border-radius:16px;background:rgba(255,255,255,.2);color:#fff;font-size:15px'
+    close.style.cssText = 'position:absolute;top:calc(env(safe-area-inset-top,0px) + 16px);right:16px;padding:6px 14px;border:0;border-radius:16px;background:var(--shop-on-dark-fill);color:var(--shop-white);font-size:var(--shop-font-lg)'
     layer.append(video, close)
     document.body.appendChild(layer)
     let stream: MediaStream | null = null

@@ -50,7 +50,6 @@ export async function dialog(o: DialogRequest): Promise<boolean> {
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: '#1a56db',
     teleport: o.layer ?? 'body',
     // Vant names its dialog by an id that is the title's text; name it by the text itself
     ...({ 'aria-labelledby': undefined, 'aria-label': o.title || o.content } as object),
