@@ -27,6 +27,19 @@ describe('shipment trace', () => {
     expect(rows.map((r) => r.find('.wl__title').text())).toEqual(['已签收', '运输中', '已揽件'])
     expect(rows[0].classes()).toContain('wl__row--signed')
     expect(rows[1].classes()).not.toContain('wl__row--signed')
+    // the top entry is the active step: it alone carries the marker
+    expect(rows.map((r) => r.classes('van-step--process'))).toEqual([true, false, false])
+    expect(rows[0].find('.van-step__icon--active').exists()).toBe(true)
+  })
+
+  it('an unsigned top entry carries the plain marker', async () => {
+    fakeServer({ [api.expressdetail]: { body: { code: 1, data: trace.slice(0, 2) } } })
+    const { wrapper } = mountScreen(Logistics, Routes.myLogistics, { params: JSON.stringify({ tarn_order_id: 31 }) })
+    await settle()
+    const top = wrapper.findAll('[data-test="trace"]')[0]
+    expect(top.find('.wl__title').text()).toBe('运输中')
+    expect(top.classes()).not.toContain('wl__row--signed')
+    expect(top.find('.wl__dot').exists()).toBe(true)
   })
 
   it.each([
