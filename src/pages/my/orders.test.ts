@@ -55,12 +55,12 @@ describe('order list', () => {
   ])('type %s sends order_status %s and highlights %s', async (type, status, tab) => {
     const t = await open(type, () => page([]))
     expect(t.srv.bodies(api.getOrder)).toEqual([{ token: 'tok', page: 1, page_size: 5, order_status: status }])
-    expect(t.w.find('.ltabs__tab--on').text()).toBe(tab)
+    expect(t.w.find('.van-tab--active').text()).toBe(tab)
   })
 
   it('pages until count, then toasts the end; the bubble shows dsc_num', async () => {
     const t = await open('5', (req) => (req.body.page === 1 ? page([order(1)], 2, 3) : page([order(2)], 2, 3)))
-    expect(t.w.find('[data-test="badge"]').text()).toBe('3')
+    expect(t.w.find('.van-tab .van-badge').text()).toBe('3')
     await t.end()
     await t.end()
     expect(t.sns()).toEqual(['SN1', 'SN2'])
@@ -83,7 +83,7 @@ describe('order list', () => {
     )
     t.pullDown()
     await settle()
-    await t.w.findAll('.ltabs__tab')[4].trigger('click')
+    await t.w.findAll('.van-tab')[4].trigger('click')
     await settle()
     release()
     await settle()

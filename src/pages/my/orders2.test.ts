@@ -37,7 +37,7 @@ describe('quotation list', () => {
     expect(t.w.findAll('[data-test="state"]').map((s) => s.text())).toEqual(['待支付', '已结算', '待报价'])
     expect([t.buttons(0), t.buttons(1), t.buttons(2)]).toEqual([['下载报价单', '去支付', '申请议价'], ['下载报价单', '再次报价'], []])
     expect(t.card(2).text()).toContain('报价总金额：￥0.00')
-    await t.w.findAll('.ltabs__tab')[2].trigger('click')
+    await t.w.findAll('.van-tab')[2].trigger('click')
     expect(t.srv.bodies(api.OrderofferIndex).at(-1)?.order_status).toBe(1)
   })
 

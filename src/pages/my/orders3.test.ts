@@ -34,8 +34,8 @@ describe.each([
 
   it('sends each tab\'s status, and no status field at all on 全部', async () => {
     const t = await open()
-    expect(t.w.findAll('.ltabs__tab').map((b) => b.text())).toEqual(tabs)
-    for (let k = 1; k < tabs.length; k++) await t.w.findAll('.ltabs__tab')[k].trigger('click')
+    expect(t.w.findAll('.van-tab').map((b) => b.text())).toEqual(tabs)
+    for (let k = 1; k < tabs.length; k++) await t.w.findAll('.van-tab')[k].trigger('click')
     await settle()
     const sent = t.srv.bodies(path)
     expect(sent[0]).toEqual({ token: 'tok', page: 1, page_size: 5 })
@@ -51,7 +51,7 @@ describe.each([
 
   it('reloads from 全部 on the detail\'s update and on each show, without a card twice', async () => {
     const t = await open()
-    await t.w.findAll('.ltabs__tab')[1].trigger('click')
+    await t.w.findAll('.van-tab')[1].trigger('click')
     await settle()
     emitEvent(AppEvent.update)
     await settle()
@@ -61,12 +61,12 @@ describe.each([
     await settle()
     expect(t.srv.bodies(path).at(-1)).toEqual({ token: 'tok', page: 1, page_size: 5 })
     expect(t.w.findAll('[data-test="order-card"]')).toHaveLength(rows.length)
-    expect(t.w.find('.ltabs__tab--on').text()).toBe('全部')
+    expect(t.w.find('.van-tab--active').text()).toBe('全部')
   })
 
   it('back from the detail that emitted update: one request, from 全部', async () => {
     const t = await open()
-    await t.w.findAll('.ltabs__tab')[1].trigger('click')
+    await t.w.findAll('.van-tab')[1].trigger('click')
     await settle()
     navigateTo(buildUrl(Routes.myOrderDe, { params: JSON.stringify({ type: 30, id: 1 }) }))
     const before = t.srv.bodies(path).length
