@@ -22,6 +22,7 @@ const screens: [string, Component, (w: ReturnType<typeof mountScreen>['wrapper']
 describe.each(screens)('code-send control on %s', (_name, screen, reveal, after, showsMsg) => {
   async function open() {
     const { wrapper } = mountScreen(screen)
+    await settle()
     await reveal(wrapper)
     await wrapper.find('input[type=tel]').setValue('13800138000')
     return wrapper
