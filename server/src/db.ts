@@ -20,6 +20,11 @@ export function stmt(db: DB, sql: string): Database.Statement {
   return s
 }
 
+/** The statements `stmt` has prepared on this database so far: what its requests ran. */
+export function preparedSql(db: DB): string[] {
+  return [...(prepared.get(db)?.keys() ?? [])]
+}
+
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations')
 
 const reads = new WeakMap<DB, { version: string; values: Map<string, unknown> }>()

@@ -37,12 +37,16 @@ export function recommended(db: DB) {
 /** One block per first-level category: four of its products and its second-level categories. */
 export function homeBlocks(db: DB) {
   return unchangedRead(db, 'homeBlocks', () => {
-    const products = stmt(
-      db,
-      `SELECT p.id, p.image, p.title FROM products p JOIN categories c ON c.id = p.category_id
-        WHERE c.parent_id = ? ORDER BY p.sort, p.id LIMIT 4`,
-    )
-    return topCategories(db).map((t) => ({ id: t.id, name: t.name, product: products.all(t.id), child: childCategories(db, t.id) }))
+    // the first four of each child category by index, merged: no sort of the whole division
+    const firstOf = stmt(db, 'SELECT id, image, title, sort FROM products WHERE category_id = ? ORDER BY sort, id LIMIT 4')
+    return topCategories(db).map((t) => {
+      const child = childCategories(db, t.id)
+      const product = (child.flatMap((c) => firstOf.all(c.id)) as { id: number; image: string; title: string; sort: number }[])
+        .sort((a, b) => a.sort - b.sort || a.id - b.id)
+        .slice(0, 4)
+        .map(({ id, image, title }) => ({ id, image, title }))
+      return { id: t.id, name: t.name, product, child }
+    })
   })
 }
 
@@ -155,14 +159,35 @@ export function skuMatch(db: DB, productId: number, selected: number[]) {
 
 // ---- search -----------------------------------------------------------------
 
-const likeText = (kw: string) => `%${kw.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
+// lower() of SQLite folds ASCII letters only, as LIKE compares them; the indexes hold
+// texts lowered that way, so the keyword is lowered the same way here
+const lowerAscii = (s: string) => s.replace(/[A-Z]+/g, (m) => m.toLowerCase())
 
+/** The ids of the products a keyword finds, by the index that suits its length. */
+function searchHits(keyword: string): { hits: string; kw: string } {
+  const length = [...keyword].length
+  if (length === 0) return { hits: 'SELECT id FROM products', kw: '' }
+  if (length < 3) return { hits: 'SELECT product_id AS id FROM product_grams WHERE gram = @kw', kw: keyword }
+  // one phrase of the trigram index: the keyword as a substring of one text
+  return { hits: 'SELECT rowid AS id FROM product_search WHERE product_search MATCH @kw', kw: `"${keyword.replace(/"/g, '""')}"` }
+}
+
+/**
+ * Products whose title, description, brand, category or parent category contains the
+ * keyword, by id, with the count of all of them: one statement, its count and its page.
+ */
 export function searchProducts(db: DB, keywords: string, page: number, size: number) {
-  const from = `products p JOIN categories c ON c.id = p.category_id LEFT JOIN categories t ON t.id = c.parent_id
-    WHERE p.title LIKE @kw ESCAPE '\\' OR p.description LIKE @kw ESCAPE '\\' OR p.brand LIKE @kw ESCAPE '\\'
-       OR c.name LIKE @kw ESCAPE '\\' OR t.name LIKE @kw ESCAPE '\\'`
-  const columns = 'p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price'
-  return pageOf(db, { columns, from, order: 'p.id', args: [{ kw: likeText(keywords) }] }, page, size)
+  const { hits, kw } = searchHits(lowerAscii(keywords))
+  const rows = stmt(
+    db,
+    `SELECT n.total, p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price
+       FROM (SELECT COUNT(*) AS total FROM (${hits})) n
+       LEFT JOIN (SELECT id FROM (${hits}) ORDER BY id LIMIT @size OFFSET @offset) h ON 1
+       LEFT JOIN products p ON p.id = h.id`,
+  ).all({ kw, size, offset: (page - 1) * size }) as ({ total: number; id: number | null } & Record<string, unknown>)[]
+  const total = rows[0]?.total ?? 0
+  const data = rows.filter((r) => r.id !== null).map(({ total: _total, ...r }) => r)
+  return { data, total, per_page: size, current_page: page, total_page: Math.ceil(total / size) }
 }
 
 export function hotKeywords(db: DB): string[] {

@@ -52,7 +52,7 @@ export function linesOf(db: DB, orderIds: number[]): Map<number, LineRow[]> {
   const out = new Map<number, LineRow[]>()
   if (!orderIds.length) return out
   const rows = stmt(db, `SELECT id AS op_id, order_id, image, title, attributes, quantity, actual_price, market_price, returned
-         FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+         FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
     )
     .all(JSON.stringify(orderIds)) as LineRow[]
   for (const r of rows) out.set(r.order_id, [...(out.get(r.order_id) ?? []), r])
