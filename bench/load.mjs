@@ -4,17 +4,12 @@
 // rest on when the machine is busy with other work). Latency counts from the moment a request was due, so a
 // server that falls behind shows it. Figures only: it never fails on time.
 //   node bench/load.mjs [rate] [seconds] [endpoint ...]
-import { spawn } from 'node:child_process'
 import http from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { measureEndpoint, post, startApiServer } from './paced.mjs'
 
 const RATE = Number(process.argv[2] || 1000)
 const SECONDS = Number(process.argv[3] || 5)
-const WARM_S = 1
 
-const post = (path, body = {}) => ({ method: 'POST', path, body: JSON.stringify(body) })
 const ENDPOINTS = [
   ['settings.json', { method: 'GET', path: '/settings.json' }],
   ['banner', post('/api/index/banner')],
@@ -68,97 +63,8 @@ async function signIn(origin) {
   return token
 }
 
-async function startServer() {
-  const data = mkdtempSync(join(tmpdir(), 'shop-load-'))
-  // node itself runs the server (tsx as a loader), so its pid is the server's for the CPU figure
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DATA: data, SHOP_DB: join(data, 'shop.db'), SHOP_DIST: join(data, 'no-dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = out.match(/running at (http:\/\/[^/\s]+)\//)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)))
-  })
-  const stop = () => {
-    child.kill('SIGTERM')
-    rmSync(data, { recursive: true, force: true })
-  }
-  return { origin, stop, pid: child.pid }
-}
-
-function once(agent, base, e) {
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        agent,
-        host: base.hostname,
-        port: base.port,
-        method: e.method,
-        path: e.path,
-        // what a browser sends: compressed answers cost the server too
-        headers: { 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': 'gzip, deflate, br' },
-      },
-      (res) => {
-        res.on('data', () => {})
-        res.on('end', () => resolve(res.statusCode === 200))
-      },
-    )
-    req.on('error', () => resolve(false))
-    req.end(e.method === 'POST' ? e.body : undefined)
-  })
-}
-
-/** Sends `rate` requests a second for `seconds`, each at its due time; answers the latencies (ms). */
-async function paced(agent, base, e, rate, seconds) {
-  const total = Math.round(rate * seconds)
-  const lat = []
-  let errors = 0
-  let sent = 0
-  const t0 = performance.now()
-  const pending = []
-  await new Promise((done) => {
-    const tick = () => {
-      const now = performance.now()
-      while (sent < total && t0 + (sent * 1000) / rate <= now) {
-        const due = t0 + (sent * 1000) / rate
-        sent++
-        pending.push(
-          once(agent, base, e).then((fine) => {
-            if (!fine) errors++
-            lat.push(performance.now() - due)
-          }),
-        )
-      }
-      // a millisecond's batch at a time; spinning would take the server's CPU
-      if (sent < total) setTimeout(tick, 1)
-      else done()
-    }
-    tick()
-  })
-  await Promise.all(pending)
-  return { lat, errors, total }
-}
-
-/** CPU milliseconds the process has used (Linux /proc; NaN elsewhere). */
-function cpuMs(pid) {
-  try {
-    const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
-    return ((Number(f[11]) + Number(f[12])) * 1000) / 100
-  } catch {
-    return NaN
-  }
-}
-
-const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN
-
-const server = await startServer()
+const server = await startApiServer()
 try {
-  const base = new URL(server.origin)
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
   console.log(`load: ${RATE} req/s for ${SECONDS} s per endpoint against ${server.origin} (pid ${server.pid})\n`)
   console.log(
@@ -174,15 +80,11 @@ try {
     if (!r.ok || (e.method === 'POST' && String(body?.code) !== '1')) console.log(`${name}: answers HTTP ${r.status} ${JSON.stringify(body?.msg ?? '')} — its figures below are of that answer`)
   }
   for (const [name, e] of all) {
-    await paced(agent, base, e, RATE, WARM_S)
-    const cpu0 = cpuMs(server.pid)
-    const { lat, errors, total } = await paced(agent, base, e, RATE, SECONDS)
-    const cpu = (cpuMs(server.pid) - cpu0) / total
-    const s = lat.sort((a, b) => a - b)
+    const m = await measureEndpoint(server, agent, e, RATE, SECONDS)
     const f = (n, d = 2) => n.toFixed(d).padStart(11)
-    console.log(name.padEnd(24), String(total).padStart(9), String(errors).padStart(9), f(pct(s, 50)), f(pct(s, 99)), f(s[s.length - 1]), f(cpu, 3))
+    console.log(name.padEnd(24), String(m.total).padStart(9), String(m.errors).padStart(9), f(m.p50), f(m.p99), f(m.max), f(m.cpu, 3))
   }
   agent.destroy()
 } finally {
-  server.stop()
+  await server.stop()
 }

@@ -1,5 +1,6 @@
 // `npm run bench`: every bench in turn, after `vite build`. One that cannot run here says
-// so and the rest go on. Figures only, never a verdict.
+// so and the rest go on. Figures only, never a verdict. Names pick some of them:
+// `npm run bench -- scale` (bytes, first-screen, lighthouse, long-list, load, scale).
 //   BENCH_DIST=/tmp/dist-x BENCH_PORT=8880 npm run bench
 import { spawnSync } from 'node:child_process'
 import { install } from '../scripts/steps.mjs'
@@ -8,14 +9,22 @@ import { install } from '../scripts/steps.mjs'
 if ((await install({ devTools: true })) !== 0) process.exit(1)
 
 const BENCHES = [
-  ['Bytes', 'size.mjs'],
-  ['First screen', 'first-screen.mjs'],
-  ['Lighthouse', 'lighthouse.mjs'],
-  ['Long lists', 'long-list.mjs'],
-  ['Server load', 'load.mjs'],
+  ['Bytes', 'size.mjs', 'bytes'],
+  ['First screen', 'first-screen.mjs', 'first-screen'],
+  ['Lighthouse', 'lighthouse.mjs', 'lighthouse'],
+  ['Long lists', 'long-list.mjs', 'long-list'],
+  ['Server load', 'load.mjs', 'load'],
+  ['A catalogue 10 and 100 times larger', 'scale.mjs', 'scale'],
 ]
 
-for (const [title, file] of BENCHES) {
+const asked = process.argv.slice(2)
+const unknown = asked.filter((a) => !BENCHES.some(([, , name]) => name === a))
+if (unknown.length) {
+  console.error(`no bench named ${unknown.join(', ')}; the benches: ${BENCHES.map(([, , n]) => n).join(', ')}`)
+  process.exit(2)
+}
+for (const [title, file, name] of BENCHES) {
+  if (asked.length && !asked.includes(name)) continue
   console.log(`\n== ${title} (bench/${file})`)
   const r = spawnSync(process.execPath, [`bench/${file}`], { stdio: 'inherit' })
   if (r.status !== 0) console.log(`bench/${file} did not finish (exit ${r.status ?? r.signal}); the others go on`)

@@ -159,7 +159,25 @@ describe('mounted stack', () => {
 })
 
 describe('scrolled to the end', () => {
-  it('reports the end once per content height, again after new content or after leaving the end', async () => {
+  it('reports the end once per content size, again after new content or after leaving the end, and reads no sizes on a scroll', async () => {
+    // the browser's observers, driven by hand: where the end mark is, and the content's size
+    const seen: { near?: (near: boolean) => void; resized?: () => void } = {}
+    class FakeIntersection {
+      constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {}
+      observe() {
+        seen.near = (near) => this.cb([{ isIntersecting: near }])
+      }
+      disconnect() {}
+    }
+    class FakeResize {
+      constructor(private cb: () => void) {}
+      observe() {
+        seen.resized = () => this.cb()
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeIntersection)
+    vi.stubGlobal('ResizeObserver', FakeResize)
     let ends = 0
     const list = route('p/list', {
       component: async () =>
@@ -176,27 +194,28 @@ describe('scrolled to the end', () => {
     navigateTo('p/list')
     await flushPromises()
     const main = w.find('section[data-route="p/list"] main').element as HTMLElement
-    let height = 1000
-    Object.defineProperty(main, 'clientHeight', { configurable: true, get: () => 600 })
-    Object.defineProperty(main, 'scrollHeight', { configurable: true, get: () => height })
-    const scrollTo = (top: number) => {
-      main.scrollTop = top
-      main.dispatchEvent(new Event('scroll'))
-    }
-    // [content height, scroll position, reports so far]
-    const steps: [number, number, number][] = [
-      [1000, 400, 1], // reached the end
-      [1000, 410, 1], // still there: no second report
-      [2000, 1400, 2], // a page arrived, one jump to the new end
-      [2000, 500, 2], // away from the end
-      [2000, 1400, 3], // back at the same end
+    expect(main.lastElementChild?.getAttribute('aria-hidden')).toBe('true')
+    const sizes = vi.fn(() => 1000)
+    Object.defineProperty(main, 'scrollHeight', { configurable: true, get: sizes })
+    const scroll = () => main.dispatchEvent(new Event('scroll'))
+    const steps: [string, () => void, number][] = [
+      ['a short screen opens with its end in view: no scroll, no report', () => seen.near!(true), 0],
+      ['a scroll there reports it', scroll, 1],
+      ['still there: no second report', scroll, 1],
+      ['a page arrived, the end still in view: armed again', () => seen.resized!(), 1],
+      ['the next scroll reports', scroll, 2],
+      ['a page pushed the end away', () => seen.near!(false), 2],
+      ['one jump to the new end', () => (scroll(), seen.near!(true)), 3],
+      ['away and back at the same end', () => (seen.near!(false), scroll(), seen.near!(true)), 4],
+      ['the end coming into view without a scroll (rows removed) reports nothing', () => (seen.near!(false), seen.near!(true)), 4],
     ]
-    for (const [h, top, expected] of steps) {
-      height = h
-      scrollTo(top)
-      expect(ends).toBe(expected)
+    for (const [what, step, expected] of steps) {
+      step()
+      expect(ends, what).toBe(expected)
     }
+    expect(sizes).not.toHaveBeenCalled()
     w.unmount()
+    vi.unstubAllGlobals()
   })
 })
 

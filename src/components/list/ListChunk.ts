@@ -1,6 +1,12 @@
 // A run of rows of a long list. It draws again only when its own rows change (a row is
-// replaced, edited, added or removed here), so an appended page leaves it alone.
-import { defineComponent, Fragment, h, type PropType, type Slot } from 'vue'
+// replaced, edited, added or removed here), so an appended page leaves it alone. Each row's
+// element carries ROW_CLASS: the browser skips the rows out of view (LongList's style).
+import { cloneVNode, Comment, defineComponent, Fragment, h, isVNode, Text, type PropType, type Slot, type VNode } from 'vue'
+
+export const ROW_CLASS = 'long-list__row'
+
+/** The row's own element (or component) marked; text, comments and fragments as they are. */
+const marked = (v: unknown) => (isVNode(v) && v.type !== Comment && v.type !== Text && v.type !== Fragment ? cloneVNode(v, { class: ROW_CLASS }) : v) as VNode
 
 export default defineComponent({
   name: 'ListChunk',
@@ -21,7 +27,7 @@ export default defineComponent({
         // a row met twice (it moved between pages while they loaded) is drawn twice, not lost
         if (seen.has(key)) key = `${key}#${index}`
         seen.add(key)
-        return h(Fragment, { key }, props.draw ? props.draw({ item, index }) : [])
+        return h(Fragment, { key }, props.draw ? (props.draw({ item, index }) as unknown[]).map(marked) : [])
       })
     }
   },

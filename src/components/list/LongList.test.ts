@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import LongList from './LongList.vue'
+import { ROW_CLASS } from './ListChunk'
 
 type Row = { id?: number | string; title: string }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, k) => ({ id: from + k, title: `row ${from + k}` }))
@@ -34,6 +35,23 @@ describe('LongList', () => {
     const s = screen(rows(1, 23))
     expect(s.shown()).toEqual(rows(1, 23).map((r) => r.title))
     expect(s.wrapper.findAll('.box > li')[22].attributes('data-index')).toBe('22')
+  })
+
+  it('marks every row\'s element, its own classes kept, so the browser skips rows out of view', () => {
+    const Row = defineComponent({ props: { title: String }, setup: (p) => () => h('li', { class: 'card' }, p.title) })
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('ul', { class: 'box' }, [
+            h(LongList<Row>, { items: rows(1, 12), itemKey: 'id' }, { default: ({ item }: { item: Row }) => (item.id === 3 ? item.title : h(Row, { title: item.title })) }),
+          ]),
+      }),
+    )
+    const lis = wrapper.findAll('.box > li')
+    expect(lis).toHaveLength(11)
+    for (const li of lis) expect(li.classes()).toEqual(expect.arrayContaining(['card', ROW_CLASS]))
+    // a row of bare text stays text
+    expect(wrapper.find('.box').text()).toContain('row 3')
   })
 
   it('appending a page draws the new rows only, however long the list is', async () => {
