@@ -49,7 +49,9 @@ describe('refund requests', () => {
     expect(() => shopActions.advanceOrder(srv.db, String(id))).toThrow('退款')
     const list = await srv.post('/api/return_order/orderbacklist', { token: u.token, page: 1, page_size: 5, status: 0 })
     const reqId = list.body.data.data.data[0].request_id
-    expect(list.body.data.data.data[0]).toMatchObject({ id, order_status: 1, status: 0 })
+    // a refund is of the whole order: it carries the order's amount
+    const { order_price } = srv.db.prepare('SELECT order_price FROM orders WHERE id = ?').get(id) as { order_price: string }
+    expect(list.body.data.data.data[0]).toMatchObject({ id, order_status: 1, status: 0, order_price })
     shopActions.completeRefund(srv.db, reqId)
     expect(() => shopActions.completeRefund(srv.db, reqId)).toThrow('已处理')
     const after = await srv.post('/api/return_order/orderbacklist', { token: u.token, page: 1, page_size: 5, status: 1 })
@@ -76,6 +78,8 @@ describe('return requests', () => {
     const list = await srv.post('/api/return_order/index', { token: u.token, page: 1, page_size: 5 })
     const rec = list.body.data.data.data[0]
     expect(rec).toMatchObject({ id, status: 0, order_status: 30 })
+    // some lines only: the order's amount would not be the return's
+    expect(rec).not.toHaveProperty('order_price')
     expect(rec.sku.map((s: { op_id: number }) => s.op_id)).toEqual([a])
     expect(() => shopActions.rejectReturn(srv.db, rec.request_id, '')).toThrow()
     shopActions.rejectReturn(srv.db, rec.request_id, '商品已拆封')

@@ -107,6 +107,21 @@ describe('buyer order routes', () => {
     }
   })
 
+  it('the detail carries goods before and with tax, delivery, the amount and the payment time (null while unpaid)', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const paid = makeOrder(srv.db, u.id, [1, 0])
+    const unpaid = makeOrder(srv.db, u.id, [0, 0], { paid: false })
+    const stored = (id: number) =>
+      srv.db.prepare('SELECT goods_price, tax_goods_price, delivery_price, pay_price, paid_at FROM orders WHERE id = ?').get(id) as Record<string, string | number | null>
+    const [a, b] = [(await srv.post('/api/Order/detailtarn', { token: u.token, id: paid })).body.data[0], (await srv.post('/api/Order/detail', { token: u.token, id: unpaid })).body.data[0]]
+    const s = stored(paid)
+    expect(a).toMatchObject({ goods_price: s.goods_price, tax_goods_price: s.tax_goods_price, delivery_price: '12.50', pay_price: s.pay_price, pay_time: s.paid_at })
+    expect(Number(a.tax_goods_price)).toBeGreaterThan(Number(a.goods_price))
+    expect(a.pay_time).toEqual(expect.any(Number))
+    expect(b.pay_time).toBeNull()
+  })
+
   const access: [string, 'GET' | 'POST', (id: number) => Record<string, unknown>, OrderState][] = [
     ['/api/Order/cancelOrder', 'POST', (id) => ({ id }), [0, 0]],
     ['/api/Order/detail', 'POST', (id) => ({ id }), [0, 0]],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, lineTotal, toCents } from './money'
+import { addMoney, lineTotal, moneyText, toCents } from './money'
 
 describe('client sums', () => {
   it.each([
@@ -24,5 +24,24 @@ describe('client sums', () => {
 
   it('multiplies lines without drift and ignores broken quantities', () => {
     expect(lineTotal([{ price: '0.1', quantity: 3 }, { price: 19.99, quantity: '2' }, { price: 5, quantity: 'x' }])).toBe('40.28')
+  })
+})
+
+describe('summary amounts', () => {
+  it.each([
+    [212.52, '212.52'],
+    ['212.5', '212.50'],
+    ['0', '0.00'],
+    [0, '0.00'],
+    [' 7.25 ', '7.25'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['abc', null],
+    ['1e3', null],
+    [Number.NaN, null],
+    [{}, null],
+  ])('%j shows as %j', (v, shown) => {
+    expect(moneyText(v)).toBe(shown)
   })
 })

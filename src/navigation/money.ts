@@ -1,5 +1,5 @@
 // Sums the client computes itself (cart total, payable total), in integer cents so that
-// 0.1 + 0.2 stays 0.30. Amounts from the server are shown as sent, never through here.
+// 0.1 + 0.2 stays 0.30, and the amounts of order summaries with two decimals.
 
 /** A server amount (number or text, up to two decimals) in cents; 0 when absent or not a number. */
 export function toCents(v: unknown): number {
@@ -28,4 +28,12 @@ export function addMoney(...values: unknown[]): string {
 /** price × quantity, summed over lines, with two decimals. */
 export function lineTotal(lines: { price: unknown; quantity: unknown }[]): string {
   return formatCents(lines.reduce((n, l) => n + toCents(l.price) * (Math.floor(Number(l.quantity)) || 0), 0))
+}
+
+const AMOUNT = /^\s*-?(?:\d+\.?\d*|\.\d+)\s*$/
+
+/** A server amount with two decimals; null when absent or not a number, so that its row is left out. */
+export function moneyText(v: unknown): string | null {
+  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || !AMOUNT.test(v)) return null
+  return formatCents(toCents(v))
 }

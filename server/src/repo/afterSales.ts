@@ -26,10 +26,10 @@ export function requestPage(db: DB, kind: Kind, userId: number, q: { page: numbe
   const table = TABLE[kind]
   const where = q.status === null ? 'r.user_id = ?' : 'r.user_id = ? AND r.status = ?'
   const args = q.status === null ? [userId] : [userId, q.status]
-  const { rows, total, pages } = pageRows<RequestRow>(
+  const { rows, total, pages } = pageRows<RequestRow & { order_price: string }>(
     db,
     {
-      columns: 'r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status',
+      columns: 'r.id, r.user_id, r.order_id, r.status, r.remark, o.order_sn, o.order_status, o.order_price',
       from: `${table} r JOIN orders o ON o.id = r.order_id WHERE ${where}`,
       order: 'r.id DESC',
       args,
@@ -54,7 +54,8 @@ export function requestPage(db: DB, kind: Kind, userId: number, q: { page: numbe
         order_sn: r.order_sn,
         order_status: r.order_status,
         status: r.status,
-        ...(kind === 'return' ? { remark: r.remark } : {}),
+        // a refund covers the whole order, so its amount is the order's; a return covers some lines only
+        ...(kind === 'return' ? { remark: r.remark } : { order_price: r.order_price }),
         sku: lines.map(({ op_id, image, title, attributes, quantity, actual_price }) => ({ op_id, image, title, attributes, quantity, actual_price })),
       }
     }),

@@ -18,6 +18,8 @@ export interface OrderRow {
   tarnorder_sn: string
   pay_method: number
   paid_at: number | null
+  goods_price: string
+  tax_goods_price: string
   order_price: string
   pay_price: string
   delivery_price: string
@@ -115,9 +117,13 @@ export function detailRecord(db: DB, userId: number, id: number) {
     contactor_area: o.contactor_area,
     address: o.address,
     product: lines.map((l) => ({ ...listLine(l), market_price: l.market_price })),
+    // goods before tax, goods with tax, delivery, the sum; and when it was paid (null: not yet)
+    goods_price: o.goods_price,
+    tax_goods_price: o.tax_goods_price,
     pay_price: o.pay_price,
     delivery_price: o.delivery_price,
     order_price: o.order_price,
+    pay_time: o.paid_at,
     remark: o.remark,
     pay_method: o.pay_method,
     express_company: o.express_company,

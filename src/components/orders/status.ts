@@ -1,7 +1,7 @@
 // The state tables of orders, fulfilment, shipment traces, quotations and after-sales
 // requests, as data. Codes come as numbers or numeric texts and are compared loosely.
 import type { Num } from '@/config/endpoints/types'
-import { formatCents, toCents } from '@/navigation/money'
+import { formatCents, moneyText, toCents } from '@/navigation/money'
 
 /** The records of a list answer: only objects, so a null or text in it draws nothing. */
 export const records = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
@@ -142,6 +142,9 @@ export const REFUND_TABS: readonly { text: string; status?: number }[] = [{ text
 
 // ---- money ------------------------------------------------------------------------------
 
+/** The pieces of an order: its lines' quantities added up; a broken quantity counts 0. */
+export const pieces = (lines: { quantity?: Num }[]): number => lines.reduce((n, l) => n + (Math.floor(Number(l.quantity)) || 0), 0)
+
 /** A server amount as sent; absent or not a number shows as "0.00". */
 export function asSent(v: Num | null | undefined): string {
   if (v === null || v === undefined || v === '' || !Number.isFinite(Number(v))) return '0.00'
@@ -157,6 +160,48 @@ export function firstAmount(...values: (Num | null | undefined)[]): string {
 /** a − b in cents, two decimals; a missing number counts as 0. */
 export function difference(a: Num | null | undefined, b: Num | null | undefined): string {
   return formatCents(toCents(a) - toCents(b))
+}
+
+/** The pay methods by the names the payment screen gives them. */
+export const PAY_METHOD_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '银行卡支付', 4: '协议用户支付', 20: '微信支付' }
+
+export interface AmountRow {
+  label: string
+  value: string
+  test: string
+}
+
+interface AmountsOf {
+  goods_price?: Num
+  tax_goods_price?: Num
+  delivery_price?: Num
+  pay_price?: Num
+  pay_time?: Num | null
+  pay_method?: Num
+}
+
+/**
+ * The money of an order detail, each row only where the record has its fields: `lead`
+ * goods, tax and (when the unpaid rows do not show it already) delivery; `tail` the amount
+ * to pay or paid, and the pay method once paid.
+ */
+export function amountRows(r: AmountsOf, unpaid: boolean): { lead: AmountRow[]; tail: AmountRow[] } {
+  const row = (label: string, value: string | null, test: string): AmountRow[] => (value === null ? [] : [{ label, value, test }])
+  const goods = moneyText(r.goods_price)
+  const taxed = moneyText(r.tax_goods_price)
+  const paid = Number.isFinite(code(r.pay_time)) && code(r.pay_time) > 0
+  const money = (v: string | null) => (v === null ? null : `￥${v}`)
+  return {
+    lead: [
+      ...row('商品金额', money(goods), 'goods'),
+      ...row('税费', goods === null || taxed === null ? null : `￥${difference(taxed, goods)}`, 'tax'),
+      ...(unpaid ? [] : row('运费', money(moneyText(r.delivery_price)), 'delivery')),
+    ],
+    tail: [
+      ...row(paid ? '实付款' : '应付款', money(moneyText(r.pay_price)), 'paid'),
+      ...(paid ? row('支付方式', PAY_METHOD_NAME[code(r.pay_method)] ?? null, 'pay-method') : []),
+    ],
+  }
 }
 
 /** Seconds since the epoch as local "YYYY-MM-DD HH:mm"; empty when absent. */

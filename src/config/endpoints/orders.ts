@@ -56,9 +56,15 @@ export interface OrderDetailRecord {
   contactor_area?: string
   address?: string
   product?: OrderLine[]
+  /** goods before tax */
+  goods_price?: Num
+  /** goods with tax */
+  tax_goods_price?: Num
   pay_price?: Num
   delivery_price?: Num
   order_price?: Num
+  /** seconds since the epoch; null or absent while unpaid */
+  pay_time?: Num | null
   remark?: string
   pay_method?: Num
 }
@@ -98,6 +104,8 @@ export interface RequestRecord {
   order_status?: Num
   status?: Num
   remark?: string
+  /** refund requests: the order's amount */
+  order_price?: Num
   sku?: OrderLine[]
 }
 

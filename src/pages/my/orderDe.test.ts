@@ -68,6 +68,36 @@ describe('order detail', () => {
     expect([t.has('pay'), t.has('cancel'), t.has('sign'), t.has('trace')]).toEqual([true, true, false, false])
   })
 
+  // what the amount rows of the block say, top to bottom
+  const sums = (t: Awaited<ReturnType<typeof open>>) => t.w.findAll('.ode__sum').map((p) => p.findAll('span').map((x) => x.text()).join(' '))
+  const money = { goods_price: '88.00', tax_goods_price: '99.44', delivery_price: '12.50', pay_price: '111.94' }
+
+  it.each([
+    ['paid by WeChat, in transit', 20, { status: 50, pay_method: 1, pay_time: 1_766_000_000 }, ['商品金额 ￥88.00', '税费 ￥11.44', '运费 ￥12.50', '实付款 ￥111.94', '支付方式 微信支付']],
+    ['on account, in production', 1, { status: 10, pay_method: 4, pay_time: '1766000000' }, ['商品金额 ￥88.00', '税费 ￥11.44', '运费 ￥12.50', '实付款 ￥111.94', '支付方式 协议用户支付']],
+    ['closed without payment', 60, { status: 0, pay_method: 2, pay_time: null }, ['商品金额 ￥88.00', '税费 ￥11.44', '运费 ￥12.50', '应付款 ￥111.94']],
+    [
+      'unpaid: around the rows it always had',
+      0,
+      { status: 0, pay_method: 3, pay_time: null, remark: '尽快' },
+      ['商品金额 ￥88.00', '税费 ￥11.44', '含税总额 ￥99.44', '运费 ￥12.50', '应付款 ￥111.94', '备注: 尽快'],
+    ],
+  ])('%s: goods, tax, delivery and the amount, with the pay method once paid', async (_n, type, o, rows) => {
+    const t = await open(type, record({ ...money, ...o }))
+    expect(sums(t)).toEqual(rows)
+  })
+
+  it.each([
+    ['no goods price: goods and tax rows left out', { goods_price: undefined }, ['运费 ￥12.50', '实付款 ￥111.94', '支付方式 微信支付']],
+    ['no taxed price: the tax row left out', { tax_goods_price: '' }, ['商品金额 ￥88.00', '运费 ￥12.50', '实付款 ￥111.94', '支付方式 微信支付']],
+    ['nothing but a pay time', { goods_price: null, tax_goods_price: null, delivery_price: null, pay_price: 'x' }, ['支付方式 微信支付']],
+    ['an unknown pay method', { pay_method: 9 }, ['商品金额 ￥88.00', '税费 ￥11.44', '运费 ￥12.50', '实付款 ￥111.94']],
+  ])('a record with %s, never ￥0.00 or NaN', async (_n, o, rows) => {
+    const t = await open(20, record({ ...money, pay_time: 1_766_000_000, ...o }))
+    expect(sums(t)).toEqual(rows)
+    expect(t.w.text()).not.toMatch(/NaN|undefined|￥0\.00/)
+  })
+
   it.each([
     [1, true],
     [4, false],

@@ -134,6 +134,27 @@ describe('order list', () => {
   })
 })
 
+describe('order card money', () => {
+  it.each([
+    ['two lines', { order_price: '212.52', sku: [{ title: 'a', quantity: 2 }, { title: 'b', quantity: '4' }] }, '共6件商品 合计：￥212.52'],
+    ['a number amount', { order_price: 30.5 }, '共2件商品 合计：￥30.50'],
+    ['a broken quantity', { order_price: '8', sku: [{ title: 'a', quantity: 'x' }, { title: 'b', quantity: 3 }] }, '共3件商品 合计：￥8.00'],
+    ['no amount', {}, null],
+    ['an amount that is no number', { order_price: 'abc' }, null],
+  ])('%s: %j', async (_n, o, shown) => {
+    const t = await open('5', () => page([order(1, o)]))
+    const sum = t.card(0).find('[data-test="order-sum"]')
+    expect(sum.exists() ? sum.text() : null).toBe(shown)
+    expect(t.card(0).text()).not.toMatch(/NaN|undefined/)
+  })
+
+  it('the sum sits between the lines and the actions', async () => {
+    const t = await open('0', () => page([order(1, { order_price: '19.80' })]))
+    const parts = t.card(0).findAll('.oline, [data-test="order-sum"], [data-test^="act-"]').map((e) => e.attributes('data-test') ?? 'line')
+    expect(parts).toEqual(['line', 'order-sum', 'act-cancel', 'act-pay'])
+  })
+})
+
 describe('立即支付 on the list', () => {
   const wx = { body: { code: 1, data: { pay_type: 1, data: '{"prepayid":"p1"}' } } }
   const mini = { body: { code: 1, data: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p2', signType: 'RSA', paySign: 's' } } }

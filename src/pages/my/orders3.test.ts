@@ -49,6 +49,15 @@ describe.each([
     expect(notes).toEqual(kind === 'returns' ? [null, '驳回原因：商品已拆封', null, '驳回原因：'] : [null, null, null, null])
   })
 
+  it('a card shows its pieces and amount only where the record has the amount', async () => {
+    const srv = fakeServer({ [path]: { body: { code: 1, data: { data: { count: 1, data: [{ ...req(1, 0), order_price: '56.50' }, req(2, 0)] } } } } })
+    const w = pushScreen(Screen, route).wrapper
+    await settle()
+    expect(srv.bodies(path)).toHaveLength(1)
+    const sums = w.findAll('[data-test="order-card"]').map((c) => (c.find('[data-test="order-sum"]').exists() ? c.get('[data-test="order-sum"]').text() : null))
+    expect(sums).toEqual(['共1件商品 合计：￥56.50', null])
+  })
+
   it('reloads from 全部 on the detail\'s update and on each show, without a card twice', async () => {
     const t = await open()
     await t.w.findAll('.van-tab')[1].trigger('click')
