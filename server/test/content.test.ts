@@ -43,6 +43,31 @@ describe('article lists', () => {
   })
 
   it.each([
+    ['a test report', async (srv: Srv) => (await srv.post('/api/index/productcatelog', { cid: 0 })).body.data.article_list[0] as { title: string; image: string }],
+    [
+      "a product's approval sheet",
+      async (srv: Srv) => {
+        const p = srv.db.prepare('SELECT id, title, document FROM products ORDER BY id LIMIT 1').get() as { id: number; title: string; document: string }
+        return { title: `${p.title} 产品承认书`, image: p.document }
+      },
+    ],
+  ])('%s is a Chinese PDF in the CJK font of the quotations, named by its title', async (_n, pick) => {
+    const srv = await testServer()
+    const doc = await pick(srv)
+    expect(decodeURIComponent(doc.image)).toContain(`${doc.title.replace(/\s+/g, '-')}.pdf`)
+    const file = await srv.app.inject({ method: 'GET', url: encodeURI(doc.image) })
+    expect(file.statusCode).toBe(200)
+    const pdf = file.rawPayload.toString('latin1')
+    expect(pdf.startsWith('%PDF')).toBe(true)
+    // the font is embedded and maps back to the text; the document's own title is its title
+    expect(pdf).toMatch(/\/FontFile2 \d+ 0 R/)
+    expect(pdf).toMatch(/\/BaseFont \/CVSHOP\+WenQuanYi/)
+    const utf16 = Array.from(doc.title, (c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
+    expect(pdf.toLowerCase()).toContain(`/title <feff${utf16}>`)
+    expect(pdf).not.toMatch(/Approval Sheet|Result: PASS/)
+  })
+
+  it.each([
     ['/api/index/article_info', { category_id: 1, cid: -3 }],
     ['/api/index/article_info', { category_id: 1e12, cid: 0 }],
     ['/api/index/productcatelog', { cid: 'abc' }],

@@ -26,6 +26,7 @@ import { CART_LINE_GONE } from '../repo/cart'
 import { decode, encode, IFCART, settlementKey, type Signed, type Source } from './preview'
 import { deliveryCents, payCents, taxRate, totals } from './pricing'
 import { checkLine } from './quantity'
+import { CERTIFIED } from './profile'
 import { QUOTE } from './quotations'
 
 export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
@@ -158,7 +159,7 @@ export function placeOrder(ctx: ServerContext, userId: number, b: OrderAsk): { i
   const payMethod = PAY_METHODS[b.pay_type as keyof typeof PAY_METHODS]
   if (!payMethod) refuse('请选择支付方式')
   const s = decode(ctx, userId, b.goods_info, b.ifcart)
-  if (payMethod === PAY_METHODS.monthpay && userIsMonth(db, userId) !== 3) refuse(NOT_AGREEMENT_USER)
+  if (payMethod === PAY_METHODS.monthpay && userIsMonth(db, userId) !== CERTIFIED) refuse(NOT_AGREEMENT_USER)
   const key = settlementKey(b.goods_info)
   return db.transaction(() => {
     const made = orderByCheckoutKey(db, key)

@@ -1,6 +1,7 @@
 // Operator verbs for accounts: the shop's decision on certified-user applications.
 import type { Command } from './types'
-import { decideApplication, waitingApplications } from '../repo/profile'
+import { waitingApplications } from '../repo/profile'
+import { decideApplication } from '../domain/profile'
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
 import { localTimeOf } from '../domain/dates'

@@ -2,7 +2,6 @@
 // the cancellation of an account. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
 import { stmt } from '../db'
-import { refuse } from '../envelope'
 
 export interface Counters {
   no_pay: number
@@ -78,17 +77,14 @@ export const APPLICATION_FIELDS = [
 
 export const APPLICATION_STATE = { waiting: 0, approved: 1, rejected: 2 } as const
 
-/** One waiting application per buyer; a certified buyer needs none. */
-export function addApplication(db: DB, userId: number, a: Application): number {
-  const u = stmt(db, 'SELECT is_month FROM users WHERE id = ?').get(userId) as { is_month: number } | undefined
-  if (u?.is_month === 3) refuse('您已是协议用户，无需重复申请')
-  if (stmt(db, 'SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)) {
-    refuse('您的认证申请正在审核中，请耐心等待')
-  }
+export function hasWaitingApplication(db: DB, userId: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)
+}
+
+export function insertApplication(db: DB, userId: number, a: Application): number {
   const r = stmt(db, `INSERT INTO upgrade_applications (user_id, ${APPLICATION_FIELDS.join(', ')})
        VALUES (?, ${APPLICATION_FIELDS.map(() => '?').join(', ')})`,
-    )
-    .run(userId, ...APPLICATION_FIELDS.map((k) => a[k]))
+  ).run(userId, ...APPLICATION_FIELDS.map((k) => a[k]))
   return Number(r.lastInsertRowid)
 }
 
@@ -107,20 +103,17 @@ export function waitingApplications(db: DB): ApplicationRow[] {
     .all() as ApplicationRow[]
 }
 
-/** The shop's decision on a waiting application; approval makes the buyer certified. */
-export function decideApplication(db: DB, id: number, approve: boolean, remark = ''): ApplicationRow {
-  const a = stmt(db, 'SELECT * FROM upgrade_applications WHERE id = ?').get(id) as ApplicationRow | undefined
-  if (!a) refuse('没有这份申请')
-  if (a.status !== APPLICATION_STATE.waiting) refuse('该申请已处理')
-  db.transaction(() => {
-    stmt(db, 'UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(
-      approve ? APPLICATION_STATE.approved : APPLICATION_STATE.rejected,
-      remark,
-      id,
-    )
-    if (approve) stmt(db, 'UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
+export function applicationById(db: DB, id: number): ApplicationRow | undefined {
+  return stmt(db, 'SELECT a.*, u.username FROM upgrade_applications a LEFT JOIN users u ON u.id = a.user_id WHERE a.id = ?').get(id) as ApplicationRow | undefined
+}
+
+/** Records the decision on a waiting application, and certifies the buyer with it; false when it was decided meanwhile. */
+export function setApplicationState(db: DB, a: Pick<ApplicationRow, 'id' | 'user_id'>, state: number, remark: string, certify: boolean): boolean {
+  return db.transaction(() => {
+    const r = stmt(db, 'UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(state, remark, a.id)
+    if (r.changes && certify) stmt(db, 'UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
+    return r.changes > 0
   })()
-  return a
 }
 
 /** Cancellation: the account can no longer sign in and every session of it ends. */

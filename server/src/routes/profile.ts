@@ -10,8 +10,8 @@ import { ok, refuse } from '../envelope'
 import { t } from '../contract/rules'
 import { requestToken, revokeToken } from '../auth'
 import { publicUser, userById } from '../repo/users'
-import { addApplication, addFeedback, cancelAccount, counters } from '../repo/profile'
-import { saveProfile } from '../domain/profile'
+import { addFeedback, cancelAccount, counters } from '../repo/profile'
+import { applyForCertification, saveProfile } from '../domain/profile'
 import { routes } from './define'
 
 export const MONTH_DAYS = [30, 60, 90, 120]
@@ -80,7 +80,7 @@ export default async function profile(app: FastifyInstance, ctx: ServerContext) 
     },
     (b, req) => {
       if (!MONTH_DAYS.includes(b.month_day)) refuse('请选择月结天数')
-      addApplication(db, req.userId, b)
+      applyForCertification(db, req.userId, b)
       return ok(undefined, '提交成功，请等待审核')
     },
   )

@@ -1,11 +1,14 @@
 // The demo catalogue: eight divisions with their second-level categories, about 330
-// products with models, pictures (SVG drawn here), descriptions, notes and a small PDF
-// approval document each, plus banners, recommendations and hot keywords.
+// products with models, pictures (SVG drawn here), descriptions, notes and a one-page
+// approval sheet (产品承认书) each, plus banners, recommendations and hot keywords.
 // Files go under <dataDir>/uploads/catalogue and are written only when missing.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { escapeHtml as esc } from '../html'
+import { documentFileName, sheetPdfs, type Sheet } from '../pdf'
+import { shopContact } from '../shopContact'
+import { localDate } from '../domain/dates'
 import { catalogueRows as rows } from '../repo/demo'
 
 interface Group {
@@ -147,38 +150,21 @@ function iconSvg(hue: number, kind: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 400 400"><circle cx="200" cy="200" r="190" fill="hsl(${hue} 70% 95%)"/>${shape(kind, `hsl(${hue} 62% 48%)`, `hsl(${hue} 70% 78%)`)}</svg>`
 }
 
-/** A one-page PDF with a few lines of ASCII text; offsets computed so readers accept it. */
-export function simplePdf(lines: string[]): Buffer {
-  const text = lines
-    .map((l, i) => `BT /F1 ${i === 0 ? 18 : 11} Tf 56 ${780 - i * 26} Td (${l.replace(/[\\()]/g, (m) => `\\${m}`)}) Tj ET`)
-    .join('\n')
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objs.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out))
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(out)
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
 // ---- seeding ---------------------------------------------------------------------
 
 export function seedCatalogue({ db, config }: ServerContext): void {
+  const company = shopContact(config).company
+  const issued = localDate()
   const root = join(config.dataDir, 'uploads', 'catalogue')
   for (const d of ['p', 'c', 'b', 'd', 'doc']) mkdirSync(join(root, d), { recursive: true })
-  const put = (rel: string, body: string | Buffer) => {
+  // the approval sheets are drawn together at the end: they share one subset of the font
+  const sheets: [file: string, sheet: Sheet][] = []
+  const put = (rel: string, body: string | Sheet) => {
     const file = join(root, rel)
-    if (!existsSync(file)) writeFileSync(file, body)
+    if (!existsSync(file)) {
+      if (typeof body === 'string') writeFileSync(file, body)
+      else sheets.push([file, body])
+    }
     return `/uploads/catalogue/${rel}`
   }
 
@@ -215,7 +201,22 @@ export function seedCatalogue({ db, config }: ServerContext): void {
           length: roll?.length ?? '', width_range: roll?.width ?? '', is_recommend: i === 0 && ci < 2 ? 1 : 0, sort: i,
         })
         const main = put(`p/${pid}.svg`, productSvg(di, div.hue, code, 0))
-        const doc = put(`doc/${pid}.pdf`, simplePdf([`${code} Approval Sheet`, `Brand: ${brand}`, `Division: ${div.code}`, 'Corvane Supply Chain', 'Approved for production use.']))
+        const sheet = `${title} 产品承认书`
+        const doc = put(`doc/${documentFileName(sheet)}`, {
+            title: sheet,
+            lines: [
+              `文件编号：AS-${code}`,
+              `产品名称：${adjective}${childName}`,
+              `产品型号：${code}`,
+              `品牌：${brand}`,
+              `所属分类：${div.name} / ${childName}`,
+              `计量单位：${div.unit}`,
+              `规格：${div.groups.map((g) => `${g.name} ${g.values.join('、')}`).join('；')}`,
+              `承认结论：经来料检验与小批量试产验证，本产品各项指标符合技术要求，准予量产使用。`,
+              `承认日期：${issued}`,
+            ],
+            footer: `${company} 品质部`,
+        })
         rows.productFiles(db, pid, main, doc)
         rows.picture(db, pid, main, 0)
         rows.picture(db, pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
@@ -250,4 +251,5 @@ export function seedCatalogue({ db, config }: ServerContext): void {
     })
   })
   HOT.forEach((k, i) => rows.hotKeyword(db, k, i))
+  sheetPdfs(sheets.map(([, sheet]) => sheet)).forEach((pdf, k) => writeFileSync(sheets[k][0], pdf))
 }

@@ -8,7 +8,8 @@ import type { ServerContext } from '../context'
 import { escapeHtml as esc } from '../html'
 import { addArticle, addCategory, DOCUMENT_GROUP, setContentPage } from '../repo/content'
 import { addSystemMessage } from '../repo/messages'
-import { simplePdf } from './catalogue'
+import { documentFileName, sheetPdf } from '../pdf'
+import { shopContact } from '../shopContact'
 
 const VIDEO = join(dirname(fileURLToPath(import.meta.url)), 'media', 'dispensing.webm')
 
@@ -157,13 +158,37 @@ const USER_GUIDE = `<h2>一、浏览与搜索</h2><p>首页按分类展示商品
 <h2>三、订单与售后</h2><p>在“我的订单”中查看订单状态与物流信息；已完成的订单如有问题，可在订单卡片上申请退货；审核通过 5 分钟内的订单可取消并申请退款，进度在“我的退货”“我的退款”中查看。</p>
 <h2>四、消息</h2><p>“消息”页显示系统通知和订单动态，订单状态变化时会收到提醒。</p>`
 
+/** A test report of the demo content: its number, what was tested and the verdict, in Chinese. */
+function reportPdf(title: string, kind: string, number: string, company: string): Buffer {
+  const rohs = kind.startsWith('RoHS')
+  const reach = kind.startsWith('REACH')
+  return sheetPdf({
+    title,
+    lines: [
+      `报告编号：${number}`,
+      `检测类别：${kind}`,
+      `委托单位：${company}`,
+      '检测机构：经 CNAS 认可的第三方检测实验室',
+      rohs
+        ? '检测项目：铅、汞、镉、六价铬、多溴联苯、多溴二苯醚及四项邻苯二甲酸酯'
+        : reach
+          ? '检测项目：REACH 法规高度关注物质（SVHC）清单所列物质'
+          : '检测项目：按产品技术规格书所列性能指标逐项测试',
+      rohs ? '判定依据：欧盟 RoHS 指令 2011/65/EU 及其修订指令 (EU) 2015/863' : reach ? '判定依据：欧盟 REACH 法规 (EC) No 1907/2006' : '判定依据：产品技术规格书及相关国家标准',
+      '检测结论：所检项目均符合要求，判定为合格。',
+      '本报告仅对所检样品负责，未经许可不得部分复制。',
+    ],
+    footer: `${company} · 质量保证部存档`,
+  })
+}
+
 export function seedContent(ctx: ServerContext): void {
   const { db, config } = ctx
   const root = join(config.dataDir, 'uploads', 'content')
   mkdirSync(root, { recursive: true })
-  const put = (name: string, body: string | Buffer) => {
+  const put = (name: string, body: string | Buffer | (() => Buffer)) => {
     const file = join(root, name)
-    if (!existsSync(file)) writeFileSync(file, body)
+    if (!existsSync(file)) writeFileSync(file, typeof body === 'function' ? body() : body)
     return `/uploads/content/${name}`
   }
   let video = ''
@@ -200,7 +225,7 @@ export function seedContent(ctx: ServerContext): void {
       addArticle(db, {
         category_id: cid,
         title,
-        image: put(`report-${n}.pdf`, simplePdf([`Test Report No. CV-TR-${1000 + n}`, `Category: ${ci + 1}`, 'Issued by an accredited laboratory', 'Result: PASS', 'Corvane Supply Chain'])),
+        image: put(documentFileName(title), () => reportPdf(title, c.title, `CV-TR-${1000 + n}`, shopContact(config).company)),
         create_time: now - n * 86400,
         sort: ri,
       })
