@@ -154,3 +154,27 @@ describe('buyer order routes', () => {
     expect(r.body.data).toMatchObject({ dsc_num: 0, data: { count: 0, data: [] } })
   })
 })
+
+describe('the operator command speaks as the shop', () => {
+  it('waiting lists only what waits for the shop, by state names and local times', async () => {
+    const { waitingReport } = await import('../src/operator/orders')
+    const srv = await testServer()
+    const buyer = srv.user()
+    const unpaidOnline = makeOrder(srv.db, buyer.id, [0, 0], { payMethod: 1, paid: false })
+    const bankTransfer = makeOrder(srv.db, buyer.id, [0, 0], { payMethod: 3, paid: false })
+    const inTransit = makeOrder(srv.db, buyer.id, [20, 50])
+    const received = makeOrder(srv.db, buyer.id, [20, 60])
+    const w = waitingReport(srv.db)
+    const ids = w.orders.map((o) => o.编号)
+    expect(ids).not.toContain(unpaidOnline)
+    expect(ids).not.toContain(inTransit)
+    expect(ids).toEqual(expect.arrayContaining([bankTransfer, received]))
+    expect(w.orders.find((o) => o.编号 === bankTransfer)).toMatchObject({ 状态: '待付款 · 审核中', 支付方式: '银行转账', 下一步: '审核（核对银行转账）' })
+    for (const row of [...w.orders, ...w.quotations, ...w.requests]) {
+      expect(JSON.stringify(row)).not.toMatch(/order_status|status \d|[a-z]+_[a-z]+/)
+      for (const [k, v] of Object.entries(row)) if (k.endsWith('时间') && v) expect(v).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    }
+    // the demo data's quotations waiting for prices: new requests and the negotiated one
+    expect(w.quotations.map((q) => q.状态).sort()).toEqual(['待报价', '待结算（买家已申请议价）'])
+  })
+})

@@ -16,6 +16,7 @@ import {
   findQuotation,
   insertQuotation,
   markNegotiation,
+  openQuotations,
   quotationOf,
   quoteLines,
   requestedFor,
@@ -30,6 +31,9 @@ import { checkLine } from './quantity'
 /** 0 requested, 1 priced (awaiting payment), 10 settled. */
 export const QUOTE = { requested: 0, priced: 1, settled: 10 } as const
 export const QUOTE_STATE_TEXT: Record<number, string> = { 0: '待报价', 1: '待结算', 10: '已结算' }
+
+/** The quotations waiting for the shop's prices. */
+export const quotationsWaitingForShop = (db: DB) => openQuotations(db).filter(pricingAllowed)
 
 /** What pricing needs of the server's configuration. */
 export type PricingSettings = Pick<ServerConfig, 'dataDir' | 'taxRate'>

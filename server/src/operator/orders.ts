@@ -5,10 +5,9 @@ import type { DB } from '../db'
 import { Refusal } from '../envelope'
 import { addTrace, advanceOrder, approveOrder, completeOrder, ordersWaitingForShop, shipOrder, stateText } from '../domain/orders'
 import { approveReturn, completeRefund, rejectRefund, rejectReturn, REQUEST_STATE_TEXT } from '../domain/afterSales'
-import { priceQuotation, QUOTE_STATE_TEXT, type PricingSettings } from '../domain/quotations'
+import { priceQuotation, QUOTE_STATE_TEXT, quotationsWaitingForShop, type PricingSettings } from '../domain/quotations'
 import { localTimeOf } from '../domain/dates'
 import { waitingRequests } from '../repo/afterSales'
-import { waitingQuotations } from '../repo/quotationDocs'
 import type { Command } from './types'
 
 const PAY_METHOD_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '银行转账', 4: '月结', 20: '小程序支付' }
@@ -69,7 +68,7 @@ export function waitingReport(db: DB) {
       更新时间: localTimeOf(o.update_time),
       下一步: o.refund_open ? '先处理退款申请' : o.step,
     })),
-    quotations: waitingQuotations(db).map((q) => ({
+    quotations: quotationsWaitingForShop(db).map((q) => ({
       编号: q.id,
       报价单号: q.order_sn,
       买家: q.username,

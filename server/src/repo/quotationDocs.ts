@@ -121,18 +121,7 @@ export function setQuotationState(db: DB, id: number, state: number, isOffer: nu
   stmt(db, 'UPDATE quotations SET is_offer = ?, order_status = ? WHERE id = ?').run(isOffer, state, id)
 }
 
-export interface NewQuoteLine {
-  product_id: number
-  sku_id: number
-  title: string
-  image: string
-  model_name: string
-  attributes: string
-  quantity: number
-  width: string
-  length: string
-  market_price: string
-}
+export type NewQuoteLine = Omit<QuoteLineRow, 'id' | 'product_price' | 'tax_product_price'>
 
 /** The user's open request for this cart selection, if there is one. */
 export function requestedFor(db: DB, userId: number, selection: string): { id: number; order_sn: string } | undefined {
@@ -158,11 +147,12 @@ export function insertQuotation(db: DB, userId: number, productsPrice: string, l
   })()
 }
 
-export function waitingQuotations(db: DB) {
+/** Quotations not yet settled, oldest first, with their buyer. */
+export function openQuotations(db: DB) {
   return stmt(db, `SELECT q.id, q.order_sn, q.order_status, q.is_offer, q.created_at, u.username,
               (SELECT COUNT(*) FROM quotation_lines l WHERE l.quotation_id = q.id) AS lines
          FROM quotations q JOIN users u ON u.id = q.user_id
-        WHERE q.order_status = 0 OR (q.order_status = 1 AND q.is_offer = 1)
+        WHERE q.order_status IN (0, 1)
         ORDER BY q.id`,
   ).all() as { id: number; order_sn: string; order_status: number; is_offer: number; created_at: number; username: string; lines: number }[]
 }

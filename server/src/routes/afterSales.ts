@@ -6,8 +6,9 @@ import { t } from '../contract/rules'
 import { routes } from './define'
 import { requestPage } from '../repo/afterSales'
 import { applyRefund, applyReturn, returnableGoods } from '../domain/afterSales'
+import { REQUEST_STATE } from '../repo/afterSales'
 
-const STATES = [0, 1, 10]
+const STATES: number[] = Object.values(REQUEST_STATE)
 
 export default async function afterSales(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

@@ -5,9 +5,9 @@ import { ok } from '../envelope'
 import { t } from '../contract/rules'
 import { routes } from './define'
 import { detailRecord, orderPage, tracesOf } from '../repo/orders'
-import { cancelUnpaid, confirmReceipt } from '../domain/orders'
+import { cancelUnpaid, confirmReceipt, LIST_STATUS_TEXT } from '../domain/orders'
 
-const ORDER_STATUSES = [0, 1, 10, 20, 30, 60]
+const ORDER_STATUSES = Object.keys(LIST_STATUS_TEXT).map(Number)
 
 export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

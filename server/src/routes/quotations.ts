@@ -5,9 +5,9 @@ import { ok } from '../envelope'
 import { t } from '../contract/rules'
 import { routes } from './define'
 import { quotationPage } from '../repo/quotationDocs'
-import { askAgain, askNegotiation, quotationDetail } from '../domain/quotations'
+import { askAgain, askNegotiation, quotationDetail, QUOTE } from '../domain/quotations'
 
-const STATES = [0, 1, 10]
+const STATES: number[] = Object.values(QUOTE)
 
 export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
