@@ -141,3 +141,15 @@ export async function settle(ms = 0): Promise<void> {
     await flushPromises()
   }
 }
+
+/**
+ * Animation frames every 16 ms of fake time (happy-dom runs them on real immediates, which
+ * fake timers never reach): for clocks that tick on frames, such as Vant's countdown. What
+ * such a clock shows changes on the first frame after the moment, up to a frame later.
+ */
+export const FRAME_MS = 16
+
+export function fakeAnimationFrames(): void {
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), FRAME_MS))
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id))
+}

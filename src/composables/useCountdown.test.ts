@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
+import { FRAME_MS, fakeAnimationFrames, fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
 import type { FakeFeedback } from '@/platform/feedback'
 import login from '@/pages/login/login.vue'
 import forget from '@/pages/login/forget.vue'
@@ -9,6 +9,7 @@ import binding from '@/pages/login/binding.vue'
 let fb: FakeFeedback
 beforeEach(() => {
   vi.useFakeTimers()
+  fakeAnimationFrames()
   fb = freshApp()
 })
 
@@ -39,7 +40,7 @@ describe.each(screens)('code-send control on %s', (_name, screen, reveal, after,
     await settle(60_000)
     expect(label(w)).toBe('0s')
     await w.find('[data-test=send-code]').trigger('click')
-    await settle(1000)
+    await settle(1000 + FRAME_MS)
     expect(label(w)).toBe(after)
     expect(server.bodies('/api/sms/send')).toHaveLength(1)
     await w.find('[data-test=send-code]').trigger('click')

@@ -1,10 +1,10 @@
 // The code-send control of every account screen: a check, a send request, and after
-// the server accepted it a 60-second lock shown as "60s" … "0s". The lock counts from
-// its end time, not from ticks: a background tab throttles timers, and the label must
-// not run long because of it.
+// the server accepted it a 60-second lock shown as "60s" … "0s". The clock is Vant's
+// countdown, which counts from its end time, not from ticks: a background tab throttles
+// timers, and the label must not run long because of it.
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
+import { useCountDown } from '@vant/use'
 import { toast } from '@/platform/feedback'
-
 
 export const COUNTDOWN_FROM = 60
 
@@ -15,44 +15,31 @@ export interface CountdownLabels {
   after?: string
 }
 
+/** Call during setup: Vant's clock stops with the screen. */
 export function useCountdown(labels: CountdownLabels = {}) {
-  const time = ref(COUNTDOWN_FROM)
   const isTime = ref(false)
   const cont = ref(labels.idle ?? '发送验证码')
   const disabled = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
-  let startedAt = 0
-
-  const stop = () => {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  // 0s stays up for a full second: the lock lasts 61 s
-  const tick = () => {
-    const left = COUNTDOWN_FROM - Math.floor((Date.now() - startedAt) / 1000)
-    if (left >= 0) {
-      time.value = left
-      return
-    }
-    stop()
-    time.value = COUNTDOWN_FROM
-    isTime.value = false
-    disabled.value = false
-    cont.value = labels.after ?? '重新发送'
-  }
+  // whole seconds rounded down, from 60.999: "60s" at once, "0s" for its full second, the
+  // lock 61 s in all
+  const clock = useCountDown({
+    time: (COUNTDOWN_FROM + 1) * 1000 - 1,
+    onFinish: () => {
+      isTime.value = false
+      disabled.value = false
+      cont.value = labels.after ?? '重新发送'
+    },
+  })
+  /** seconds left, shown while counting */
+  const time = computed(() => (isTime.value ? Math.floor(clock.current.value.total / 1000) : COUNTDOWN_FROM))
 
   const start = () => {
-    stop()
-    startedAt = Date.now()
-    time.value = COUNTDOWN_FROM
+    clock.reset()
     isTime.value = true
     disabled.value = true
-    // often enough that a late tick shows the right second
-    timer = setInterval(tick, 250)
+    clock.start()
   }
-
-  if (getCurrentInstance()) onUnmounted(stop)
+  const stop = () => clock.pause()
 
   const label = computed(() => (isTime.value ? `${time.value}s` : cont.value))
   return { time, isTime, cont, disabled, label, start, stop }

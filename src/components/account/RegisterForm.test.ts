@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
+import { FRAME_MS, fakeAnimationFrames, fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 import type { FakeFeedback } from '@/platform/feedback'
 import { navigateTo, topEntry } from '@/platform/navigator'
 import { setSystemInfo } from '@/platform/system'
@@ -10,6 +10,7 @@ import registermini from '@/pages/login/registermini.vue'
 let fb: FakeFeedback
 beforeEach(() => {
   vi.useFakeTimers()
+  fakeAnimationFrames()
   fb = freshApp()
   setSystemInfo({ osName: 'android' })
 })
@@ -141,7 +142,7 @@ describe('company tab', () => {
     await toCompany(w)
     await fill(w, 'company', { mobile: '13900000002', email: 'buyer@corvane.com' })
     await w.find('[data-test=company-code]').trigger('click')
-    await settle(5000)
+    await settle(5000 + FRAME_MS)
     await w.find('[data-test=email-code]').trigger('click')
     await settle()
     expect(w.find('[data-test=company-code]').text()).toBe('55s')
