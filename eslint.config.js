@@ -140,6 +140,11 @@ export default tseslint.config(
       ],
       // a file of src/ that belongs to no layer has no place in the rule
       'boundaries/no-unknown-files': 'error',
+      // the endpoint types come from the server's contract; nothing of the server may enter the bundle
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], allowTypeImports: true, message: 'The app takes types only from the server (import type).' }] },
+      ],
     },
   },
   {

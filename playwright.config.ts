@@ -36,6 +36,8 @@ export default defineConfig({
       SHOP_DB: `${e2eData(i)}/shop.db`,
       // a build of one's own (vite build --outDir …), so parallel runs do not share dist/
       SHOP_DIST: process.env.E2E_DIST ?? '',
+      // an answer member the server's contract does not name fails the answer (see server/src/routes/define.ts)
+      SHOP_STRICT_ANSWERS: '1',
     },
   })),
 })

@@ -1,6 +1,6 @@
 // Builds the shop server: the JSON contract under /api, settings.json, uploaded
 // pictures and documents, and the built app on the same origin.
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
@@ -37,6 +37,7 @@ export interface BuildOptions {
 
 export type ShopServer = FastifyInstance & {
   ctx: ServerContext
+  routeList(): RouteOptions[]
   /** the address the app is told to call: the configured one, else the one listened on */
   publicOrigin(): string
 }
@@ -112,6 +113,10 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     clientErrorHandler: answerClientError,
   }) as unknown as ShopServer
   app.decorate('ctx', ctx)
+  // every route as declared, for the test that holds them against the app's endpoint keys
+  const routeList: RouteOptions[] = []
+  app.addHook('onRoute', (route) => void routeList.push(route))
+  app.decorate('routeList', () => routeList)
   app.addHook('onClose', async () => db.close())
 
   let listened = ''
@@ -140,6 +145,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
   app.addContentTypeParser('*', { parseAs: 'string' }, json)
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    // a refusal is not the route's answer: written as it is, not through the answer's schema
+    reply.serializer(JSON.stringify)
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.data))
     const e = err as FastifyError
     if (e.validation) return reply.code(200).send(fail(`参数错误：${e.message}`))

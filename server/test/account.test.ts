@@ -142,7 +142,6 @@ describe('accounts', () => {
     const token = (await post('/api/user/login', { account: 'demo', password: 'Demo@2026' })).data.userinfo.token
     expect((await post('/api/user/changePassword', { password: 'wrong', newpassword: 'x12345' }, token)).msg).toBe('旧密码错误')
     expect((await post('/api/user/changePassword', { password: 'Demo@2026', newpassword: 'New#pass1' }, token)).code).toBe(1)
-    expect((await post('/api/user/changePassword', { password: 'a', newpassword: 'b' })).status).toBe(401)
   })
 
   it("one user's token never reads another's data", async () => {

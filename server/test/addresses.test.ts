@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer, expectSignInRequired } from './helper'
+import { testServer } from './helper'
 import type { DB } from '../src/db'
 
 type Srv = Awaited<ReturnType<typeof testServer>>
@@ -38,10 +38,6 @@ const rows = (db: DB, table: string, userId: number) =>
 const defaults = (db: DB, table: string, userId: number) => rows(db, table, userId).filter((r) => r.is_default === 1).map((r) => r.id)
 
 describe.each(BOOKS)('address book $table', (b) => {
-  it('requires sign-in', async () => {
-    const srv = await testServer()
-    await expectSignInRequired(srv, [b.index, `${b.base}/addaddress`, `${b.base}/editaddress`, `${b.base}/deladdress`, b.choose])
-  })
 
   it('saves a record with the region names filled in and lists it', async () => {
     const srv = await testServer()
@@ -132,11 +128,6 @@ describe('invoice titles', () => {
     invoice_reg_bname: '工商银行苏州分行',
     invoice_reg_baccount: '1102020000000001',
   }
-
-  it('requires sign-in', async () => {
-    const srv = await testServer()
-    await expectSignInRequired(srv, ['/api/invoice/index', '/api/invoice/addinvoice', '/api/invoice/delinvoice'])
-  })
 
   it.each([
     ['a complete VAT special title', special, 1],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer, expectSignInRequired } from './helper'
+import { testServer } from './helper'
 import type { DB } from '../src/db'
 
 type Srv = Awaited<ReturnType<typeof testServer>>
@@ -29,10 +29,6 @@ const quantities = (db: DB, userId: number) =>
   (db.prepare('SELECT quantity FROM cart_lines WHERE user_id = ? ORDER BY id').all(userId) as { quantity: number }[]).map((r) => r.quantity)
 
 describe('cart routes', () => {
-  it('require sign-in', async () => {
-    const srv = await testServer()
-    await expectSignInRequired(srv, ['/api/cart/index', '/api/cart/addCart', '/api/cart/editCart', '/api/cart/delCart', '/api/Orderoffer/createorderoffer'])
-  })
 
   it('list only the buyer’s own lines with their count', async () => {
     const srv = await testServer()

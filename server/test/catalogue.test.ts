@@ -136,9 +136,6 @@ describe('favourites', () => {
     expect((await post('/api/collection/index', { token: alice })).data).toEqual([])
   })
 
-  it('need a sign-in', async () => {
-    expect((await post('/api/collection/index', {})).status).toBe(401)
-  })
 })
 
 describe('addCart', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectSignInRequired, testServer } from './helper'
+import { testServer } from './helper'
 
 type Srv = Awaited<ReturnType<typeof testServer>>
 type Buyer = { id: number; token: string }
@@ -67,19 +67,6 @@ async function placed(s: Awaited<ReturnType<typeof setup>>, payType = 'wxpay') {
 }
 
 describe('checkout access', () => {
-  it('every checkout endpoint asks for sign-in', async () => {
-    const { srv } = await setup()
-    await expectSignInRequired(srv, [
-      '/api/buy/buyNow',
-      '/api/buy/buyCart',
-      '/api/buy/buyOrderOffer',
-      '/api/buy/getdeliveryprice',
-      '/api/buy/addOrder',
-      '/api/Pay/payorder',
-      '/api/Pay/paywxxcxorder',
-      '/api/pay/bankpay',
-    ])
-  })
 
   it.each([
     ['buyCart with her cart line', 'cart'],

@@ -1,5 +1,5 @@
 // Boots the server on an in-memory database and a temporary data folder for a test.
-import { afterEach, expect } from 'vitest'
+import { afterEach } from 'vitest'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +7,9 @@ import { build, type BuildOptions } from '../src/app'
 import type { ServerConfig } from '../src/context'
 import { issueToken } from '../src/auth'
 import { createUser } from '../src/repo/users'
+
+// every answer a test draws is held against its contract (see routes/define.ts)
+process.env.SHOP_STRICT_ANSWERS = '1'
 
 type App = Awaited<ReturnType<typeof build>>
 const open: { app: App; dir: string }[] = []
@@ -102,12 +105,4 @@ export async function testServer(opts: { seed?: boolean; config?: Partial<Server
     return { id, token: issueToken(app.ctx.db, id) }
   }
   return { app, db: app.ctx.db, dir, post, get, user }
-}
-
-/** Every path answers HTTP 401 without a token. */
-export async function expectSignInRequired(srv: Awaited<ReturnType<typeof testServer>>, paths: string[]) {
-  for (const path of paths) {
-    const r = await srv.post(path, {})
-    expect(r.status, path).toBe(401)
-  }
 }

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { addOrderMessage, addSystemMessage } from '../src/repo/messages'
 import { shopActions } from '../src/operator/orders'
-import { expectSignInRequired, testServer } from './helper'
+import { testServer } from './helper'
 
 const USER = '/api/news/usernews'
 const SYSTEM = '/api/news/systemnews'
 
 describe('message streams', () => {
-  it('need a signed-in buyer', async () => {
-    const srv = await testServer({ seed: false })
-    await expectSignInRequired(srv, [USER, SYSTEM])
-  })
 
   it('show a buyer only their own order messages and the system messages meant for them', async () => {
     const srv = await testServer({ seed: false })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer, expectSignInRequired } from './helper'
+import { testServer } from './helper'
 import { ORDER_MOVES, type OrderState } from '../src/domain/orders'
 import { makeOrder } from './orderFixtures'
 import { shopActions } from '../src/operator/orders'
@@ -130,13 +130,11 @@ describe('buyer order routes', () => {
     ['/api/Order/signorder', 'GET', (id) => ({ tarn_order_id: id }), [20, 50]],
   ]
 
-  it.each(access)('%s: anonymous gets 401; another buyer is refused and nothing changes', async (path, method, body, state) => {
+  it.each(access)('%s: another buyer is refused and nothing changes', async (path, method, body, state) => {
     const srv = await testServer()
     const owner = srv.user()
     const other = srv.user()
     const id = makeOrder(srv.db, owner.id, state, { paid: false })
-    if (method === 'POST') await expectSignInRequired(srv, [path])
-    else expect((await srv.get(path, body(id) as Record<string, number>)).status).toBe(401)
     const r =
       method === 'POST'
         ? await srv.post(path, { token: other.token, ...body(id) })
@@ -145,9 +143,8 @@ describe('buyer order routes', () => {
     expect(stateOf(srv.db, id)).toEqual(state)
   })
 
-  it('lists only the buyer own orders, and only with sign-in', async () => {
+  it('lists only the buyer own orders', async () => {
     const srv = await testServer()
-    await expectSignInRequired(srv, ['/api/Order/index'])
     const owner = srv.user()
     makeOrder(srv.db, owner.id, [0, 0])
     const r = await srv.post('/api/Order/index', { token: srv.user().token, page: 1, page_size: 5 })

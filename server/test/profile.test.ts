@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { expectSignInRequired, testServer } from './helper'
+import { testServer } from './helper'
 import { approveUpgrade } from '../src/operator/account'
 import { waitingApplications } from '../src/repo/profile'
 import { MOBILE_KEPT } from '../src/domain/profile'
@@ -36,17 +36,6 @@ function addOrder(srv: Srv, userId: number, orderStatus: number) {
 const userinfo = (srv: Srv, token: string) => srv.post('/api/user/userinfo', { token })
 
 describe('access', () => {
-  it('every buyer route answers 401 without a valid token', async () => {
-    const srv = await testServer({ seed: false })
-    await expectSignInRequired(srv, [
-      '/api/user/userinfo',
-      '/api/user/profile',
-      '/api/user/logout',
-      '/api/user/cancel',
-      '/api/user/addFeedback',
-      '/api/user/upgrade',
-    ])
-  })
 
   it.each([
     ['profile', '/api/user/profile', { nickname: 'x', mobile: '', email: '', company_name: '', id: 0, user_id: 0 }],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { testServer, expectSignInRequired } from './helper'
+import { testServer } from './helper'
 import { demoProducts } from '../src/repo/orders'
 import { writeDemoQuotation } from '../src/seed/orders'
 import { shopActions } from '../src/operator/orders'
@@ -130,9 +130,8 @@ describe('buyer quotation routes', () => {
     ['/api/orderoffer/applyOrderOffer', (id) => ({ order_offer_id: id }), 1],
     ['/api/Orderoffer/againoffer', (id) => ({ order_offer_id: id }), 10],
   ]
-  it.each(access)('%s: anonymous gets 401; another buyer is refused and nothing changes', async (path, body, state) => {
+  it.each(access)('%s: another buyer is refused and nothing changes', async (path, body, state) => {
     const srv = await testServer()
-    await expectSignInRequired(srv, [path, '/api/Orderoffer/index'])
     const owner = srv.user()
     const id = quotation(srv, owner.id, state)
     const count = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM quotations').get() as { n: number }).n

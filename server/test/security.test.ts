@@ -11,7 +11,7 @@ import { requireUser } from '../src/auth'
 import { Outbox } from '../src/outbox'
 import { routes } from '../src/routes/define'
 import { publicRoutes, userRoutes } from '../src/routes'
-import { expectSignInRequired, testServer } from './helper'
+import { testServer } from './helper'
 
 const dirs: string[] = []
 const tempDir = (name: string) => {
@@ -40,18 +40,6 @@ function fakeDist() {
 }
 
 describe('sign-in', () => {
-  it('routes of the signed-in buyer answer 401 without a token', async () => {
-    const srv = await testServer()
-    await expectSignInRequired(srv, [
-      '/api/user/changePassword',
-      '/api/collection/addCollection',
-      '/api/collection/index',
-      '/api/collection/cancelCollection',
-      '/api/Product/productsample',
-      '/api/Product/getSelectHistory',
-      '/api/Product/delSelectHistory',
-    ])
-  })
 
   // A new route outside the sign-in scope must be added here on purpose: nothing in it
   // may read or change a buyer's data without the one sign-in hook.

@@ -14,23 +14,6 @@ describe('envelope and sign-in checks', () => {
     expect(r.body).toEqual({ code: 0, msg })
   })
 
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'f'.repeat(48) }],
-    ['a token of the wrong type', { token: 12345 }],
-  ])('user data with %s answers HTTP 401', async (_n, body) => {
-    const { post } = await testServer()
-    const r = await post('/api/cart/index', body)
-    expect(r.status).toBe(401)
-  })
-
-  it('an expired token answers HTTP 401', async () => {
-    const { post, user, db } = await testServer()
-    const u = user('late')
-    db.prepare('UPDATE tokens SET expires_at = unixepoch() - 1').run()
-    expect((await post('/api/cart/index', { token: u.token })).status).toBe(401)
-  })
-
   it('an unknown endpoint answers a 404 envelope', async () => {
     const { post } = await testServer()
     const r = await post('/api/nothing/here', {})

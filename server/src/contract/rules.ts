@@ -150,5 +150,7 @@ type Sent<T> = T extends boolean
         ? (number | string)[] | string
         : T
 
-/** The body the app posts for a schema. */
-export type SentBody<S extends TSchema> = { [K in keyof Static<S>]: Sent<Static<S>[K]> }
+/** The body the app posts for a schema; an optional field may also be null (taken as absent). */
+export type SentBody<S extends TSchema> = {
+  [K in keyof Static<S>]: Sent<Static<S>[K]> | (undefined extends Static<S>[K] ? null : never)
+}

@@ -5,7 +5,9 @@ import type { ServerContext } from '../context'
 import { checkPassword as passwordMatches, issueToken, requestToken, revokeUserTokens, tokenHash } from '../auth'
 import { Codes } from '../codes'
 import { ok, refuse } from '../envelope'
-import { EMAIL, MOBILE, t } from '../contract/rules'
+import { account as c } from '../contract/account'
+import { sandbox } from '../contract/sandbox'
+import { EMAIL, MOBILE } from '../contract/rules'
 import { AttemptWindow, DEFAULT_LIMITS } from '../limits'
 import { OAuthSandbox, SANDBOX_PROVIDERS, type SandboxProvider } from '../oauthSandbox'
 import { findPending, rememberPending, tieIdentity, userIdForIdentity, type PendingIdentity } from '../repo/identities'
@@ -41,15 +43,11 @@ function checkPassword(p: string): string {
   return p
 }
 
-const mobile = t.text({ required: true, label: '手机号', max: 20 })
-const code = (label = '验证码') => t.text({ required: true, label, max: 10 })
-const password = (label: string) => t.text({ required: true, label, max: 64 })
-
 export default async function account(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
   const codes = new Codes(db, ctx.outbox, ctx.secret)
-  const sandbox = new OAuthSandbox()
+  const oauth = new OAuthSandbox()
   const limits = { ...DEFAULT_LIMITS, ...ctx.config.limits }
   const loginWindow = limits.loginWindowMin * 60_000
   const perAccount = new AttemptWindow(limits.loginPerAccount, loginWindow)
@@ -61,7 +59,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     return ok({ userinfo: publicUser(u, issueToken(db, u.id)) }, msg)
   }
 
-  r.post('/api/user/login', { account: t.text({ required: true, label: '账号', max: 50 }), password: password('密码') }, (b, req) => {
+  r.post('/api/user/login', c.login, (b, req) => {
     const u = userByAccount(db, b.account)
     // unknown accounts are limited too, so the limit does not tell which accounts exist
     const key = u ? `user:${u.id}` : `name:${b.account}`
@@ -77,7 +75,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     return signedIn(u)
   })
 
-  r.post('/api/user/mobilelogin', { mobile, captcha: code() }, (b) => {
+  r.post('/api/user/mobilelogin', c.loginByPhone, (b) => {
     checkMobile(b.mobile)
     // the code first: only the owner of the number learns whether it has an account
     codes.consume(b.mobile, 'mobilelogin', b.captcha)
@@ -108,7 +106,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     },
   })
 
-  r.post('/api/sms/send', { mobile, event: t.text({ required: true, label: '事件', max: 30 }) }, (b, req) => {
+  r.post('/api/sms/send', c.smsSend, (b, req) => {
     checkMobile(b.mobile)
     if (!SMS_EVENTS.includes(b.event)) refuse('事件参数错误')
     const ask = existence(req, SENDS_REFUSED)
@@ -119,7 +117,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
 
   r.post(
     '/api/ems/send',
-    { email: t.text({ required: true, label: '邮箱地址', max: 100 }), event: t.text({ required: true, label: '事件', max: 30 }) },
+    c.emailSmsSend,
     (b, req) => {
       checkEmail(b.email)
       if (!EMAIL_EVENTS.includes(b.event)) refuse('事件参数错误')
@@ -138,26 +136,12 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     return p
   }
 
-  const tied = {
-    source: t.int({ min: 0, max: 100 }),
-    platform: t.text({ max: 20 }),
-    openid: t.text({ max: 100 }),
-    ticket: t.text({ max: 100 }),
-  }
   const tiedFor = (b: { platform: string; openid: string; ticket: string }) =>
     b.openid ? pendingIdentity(b.platform, b.openid, b.ticket) : undefined
 
   r.post(
     '/api/user/register',
-    {
-      username: t.text({ required: true, label: '姓名', max: 30 }),
-      password: password('密码'),
-      company_name: t.text({ max: 100 }),
-      email: t.text({ max: 100 }),
-      mobile,
-      code: code(),
-      ...tied,
-    },
+    c.register,
     (b, req) => {
       checkPassword(b.password)
       checkEmail(b.email)
@@ -187,24 +171,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
 
   r.post(
     '/api/user/registerCompany',
-    {
-      username: t.text({ max: 30 }),
-      password: password('密码'),
-      password2: password('确认密码'),
-      email: t.text({ max: 100 }),
-      email_code: t.text({ max: 10 }),
-      mobile,
-      code: code(),
-      company_name: t.text({ max: 100 }),
-      industry: t.text({ max: 30 }),
-      position_department: t.text({ max: 50 }),
-      position: t.text({ max: 50 }),
-      province: t.text({ max: 12 }),
-      city: t.text({ max: 12 }),
-      area: t.text({ max: 12 }),
-      address: t.text({ max: 200 }),
-      ...tied,
-    },
+    c.registerCompany,
     (b, req) => {
       checkPassword(b.password)
       if (b.password !== b.password2) refuse('两次密码输入不一致')
@@ -236,7 +203,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     },
   )
 
-  r.post('/api/user/resetpwd', { mobile, newpassword: password('新密码'), captcha: code() }, (b) => {
+  r.post('/api/user/resetpwd', c.resetpwd, (b) => {
     checkMobile(b.mobile)
     checkPassword(b.newpassword)
     codes.consume(b.mobile, 'resetpwd', b.captcha)
@@ -250,32 +217,26 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     return ok(undefined, '密码修改成功')
   })
 
-  r.post('/api/index/getThirdLoginStatus', {}, () => ok({ is_third_login: 1 }))
+  r.post('/api/index/getThirdLoginStatus', c.judge_other, () => ok({ is_third_login: 1 }))
 
   // The development stand-in for the providers' sign-in (see oauthSandbox.ts).
   r.post(
     '/api/sandbox/oauth',
-    { provider: t.text({ required: true, label: 'provider', max: 20 }), device: t.text({ required: true, label: 'device', max: 200 }) },
+    sandbox.oauth,
     (b) => {
       if (!(SANDBOX_PROVIDERS as readonly string[]).includes(b.provider)) refuse('不支持的登录方式')
       if (b.device.length < 16) refuse('device 无效')
-      return ok(sandbox.issue(b.provider as SandboxProvider, b.device))
+      return ok(oauth.issue(b.provider as SandboxProvider, b.device))
     },
   )
 
   r.post(
     '/api/user/third',
-    {
-      platform: t.text({ required: true, label: '平台', max: 20 }),
-      access_token: t.text({ required: true, label: 'access_token', max: 500 }),
-      avatar: t.text({ max: 500 }),
-      nickname: t.text({ max: 50 }),
-      open_id: t.text({ required: true, label: 'open_id', max: 100 }),
-    },
+    c.third_login,
     (b) => {
       const provider = PLATFORMS[b.platform]
       if (!provider) refuse('不支持的登录方式')
-      if (!sandbox.verify(provider, b.open_id, b.access_token)) refuse('第三方授权无效，请重新授权')
+      if (!oauth.verify(provider, b.open_id, b.access_token)) refuse('第三方授权无效，请重新授权')
       const userId = userIdForIdentity(db, b.platform, b.open_id)
       const u = userId === null ? undefined : userById(db, userId)
       if (u) return signedIn(u)
@@ -288,13 +249,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
 
   r.post(
     '/api/user/buildmobile',
-    {
-      mobile,
-      captcha: code(),
-      openid: t.text({ required: true, label: 'openid', max: 100 }),
-      platform: t.text({ required: true, label: '平台', max: 20 }),
-      ticket: t.text({ required: true, label: 'ticket', max: 100 }),
-    },
+    c.buildMobile,
     (b) => {
       checkMobile(b.mobile)
       const pending = pendingIdentity(b.platform, b.openid, b.ticket)
@@ -307,13 +262,13 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     },
   )
 
-  r.post('/api/user/wxlogin', {}, () => refuse('当前版本不支持小程序登录'))
+  r.post('/api/user/wxlogin', c.miniLogin, () => refuse('当前版本不支持小程序登录'))
 }
 
 /** The signed-in user's password change; registered inside the sign-in scope. */
 export async function accountUser(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
-  routes(app).post('/api/user/changePassword', { password: password('旧密码'), newpassword: password('新密码') }, (b, req) => {
+  routes(app).post('/api/user/changePassword', c.changePassword, (b, req) => {
     const u = userById(db, req.userId)
     if (!u || !passwordMatches(b.password, u.password_hash)) refuse('旧密码错误')
     checkPassword(b.newpassword)

@@ -3,15 +3,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { MOBILE, t } from '../contract/rules'
+import { invoiceBook, shippingBook } from '../contract/addresses'
+import { MOBILE } from '../contract/rules'
 import { addAddress, chooseDefault, deleteAddress, editAddress, listAddresses, type AddressInput, type Book } from '../repo/addresses'
 import { districts } from '../repo/regions'
 import { routes } from './define'
 
 
-const BOOKS: { book: Book; index: string; add: string; edit: string; del: string; choose: string }[] = [
+const BOOKS: { book: Book; endpoints: typeof shippingBook; index: string; add: string; edit: string; del: string; choose: string }[] = [
   {
     book: 'shipping_addresses',
+    endpoints: shippingBook,
     index: '/api/address/index',
     add: '/api/address/addaddress',
     edit: '/api/address/editaddress',
@@ -20,6 +22,7 @@ const BOOKS: { book: Book; index: string; add: string; edit: string; del: string
   },
   {
     book: 'invoice_addresses',
+    endpoints: invoiceBook,
     index: '/api/invoice_address/index',
     add: '/api/invoice_address/addaddress',
     edit: '/api/invoice_address/editaddress',
@@ -27,16 +30,6 @@ const BOOKS: { book: Book; index: string; add: string; edit: string; del: string
     choose: '/api/address/choiceDefaultInvoiceAddress',
   },
 ]
-
-const FORM = {
-  contactor_name: t.text({ max: 30, label: '收件人' }),
-  phone: t.text({ max: 20, label: '联系电话' }),
-  province: t.text({ max: 12, label: '省份' }),
-  city: t.text({ max: 12, label: '城市' }),
-  area: t.text({ max: 12, label: '区县' }),
-  address: t.text({ max: 60, label: '详细地址' }),
-  is_default: t.bool(),
-}
 
 function checked(b: AddressInput): AddressInput {
   if (!b.contactor_name || !b.phone || !b.province || !b.city || !b.area || !b.address) refuse('请补全信息')
@@ -49,27 +42,25 @@ function checked(b: AddressInput): AddressInput {
 export default async function addresses(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
-  const id = t.id('地址')
-
   for (const b of BOOKS) {
-    r.post(b.index, {}, (_b, req) => ok({ data: listAddresses(db, b.book, req.userId) }))
+    r.post(b.index, b.endpoints.index, (_b, req) => ok({ data: listAddresses(db, b.book, req.userId) }))
 
-    r.post(b.add, FORM, (body, req) => {
+    r.post(b.add, b.endpoints.add, (body, req) => {
       const newId = addAddress(db, b.book, req.userId, checked(body))
       return ok({ id: newId }, '添加成功')
     })
 
-    r.post(b.edit, { id, ...FORM }, (body, req) => {
+    r.post(b.edit, b.endpoints.edit, (body, req) => {
       editAddress(db, b.book, req.userId, body.id, checked(body))
       return ok(undefined, '修改成功')
     })
 
-    r.post(b.del, { id }, (body, req) => {
+    r.post(b.del, b.endpoints.del, (body, req) => {
       deleteAddress(db, b.book, req.userId, body.id)
       return ok(undefined, '删除成功')
     })
 
-    r.post(b.choose, { address_id: id }, (body, req) => {
+    r.post(b.choose, b.endpoints.choose, (body, req) => {
       chooseDefault(db, b.book, req.userId, body.address_id)
       return ok(undefined, '设置成功')
     })

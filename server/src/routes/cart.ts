@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../contract/rules'
+import { cart as c } from '../contract/cart'
+import { catalogue } from '../contract/catalogue'
 import { cartLines, deleteLines } from '../repo/cart'
 import { addToCart, changeQuantity } from '../domain/cart'
-import { MAX_QUANTITY } from '../domain/quantity'
 import { requestQuotation } from '../domain/quotations'
 import { routes } from './define'
 
@@ -14,19 +14,14 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
 
-  r.post('/api/cart/index', {}, (_b, req) => {
+  r.post('/api/cart/index', c.cartList, (_b, req) => {
     const list = cartLines(db, req.userId)
     return ok({ list, count: list.length })
   })
 
   r.post(
     '/api/cart/addCart',
-    {
-      product_id: t.id('商品'),
-      id: t.id('型号'),
-      quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
-      width: t.text({ max: 20, label: '宽度' }),
-    },
+    catalogue.addCart,
     (b, req) => {
       addToCart(db, req.userId, { productId: b.product_id, skuId: b.id, quantity: b.quantity, width: b.width })
       return ok(undefined, '加入购物车成功')
@@ -35,22 +30,19 @@ export default async function cart(app: FastifyInstance, ctx: ServerContext) {
 
   r.post(
     '/api/cart/editCart',
-    {
-      id: t.id('购物车商品'),
-      quantity: t.int({ required: true, min: 1, max: MAX_QUANTITY, label: '数量' }),
-    },
+    c.editCart,
     (b, req) => {
       changeQuantity(db, req.userId, b.id, b.quantity)
       return ok(undefined, '修改成功')
     },
   )
 
-  r.post('/api/cart/delCart', { ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
+  r.post('/api/cart/delCart', c.delCart, (b, req) => {
     deleteLines(db, req.userId, b.ids)
     return ok(undefined, '删除成功')
   })
 
-  r.post('/api/Orderoffer/createorderoffer', { cart_ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
+  r.post('/api/Orderoffer/createorderoffer', c.createorderoffer, (b, req) => {
     const q = requestQuotation(db, req.userId, b.cart_ids)
     return ok({ id: q.id, order_sn: q.order_sn }, '获取成功')
   })

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requestToken, userIdForToken } from '../auth'
 import { ok, refuse } from '../envelope'
-import { t } from '../contract/rules'
+import { catalogue as c } from '../contract/catalogue'
 import * as repo from '../repo/catalogue'
 import { routes } from './define'
 
@@ -13,35 +13,33 @@ export default async function catalogue(app: FastifyInstance, ctx: ServerContext
   const r = routes(app)
   /** the signed-in user, when the request carries a valid token */
   const guestOrUser = (req: FastifyRequest) => userIdForToken(db, requestToken(req))
-  const id = t.id
-  const paging = { page: t.page(), page_size: t.pageSize(10) }
 
-  r.post('/api/index/banner', {}, () => ok(repo.banners(db)))
-  r.post('/api/index/category_list', {}, () => ok(repo.topCategories(db)))
-  r.post('/api/index/likeproduct', {}, () => ok(repo.recommended(db)))
-  r.post('/api/index/getProduct', {}, () => ok(repo.homeBlocks(db)))
-  r.post('/api/index/gethotKws', {}, () => ok(repo.hotKeywords(db)))
+  r.post('/api/index/banner', c.getBanner, () => ok(repo.banners(db)))
+  r.post('/api/index/category_list', c.getCategoryList, () => ok(repo.topCategories(db)))
+  r.post('/api/index/likeproduct', c.likeproduct, () => ok(repo.recommended(db)))
+  r.post('/api/index/getProduct', c.getProduct, () => ok(repo.homeBlocks(db)))
+  r.post('/api/index/gethotKws', c.getHotData, () => ok(repo.hotKeywords(db)))
 
-  r.post('/api/Product/index', { first: id('一级分类', false), seconde: id('二级分类', false) }, (b) =>
+  r.post('/api/Product/index', c.ProductIndex, (b) =>
     ok(repo.categoryChoice(db, b.first, b.seconde)),
   )
 
-  r.post('/api/Product/getCateProductList', { seconde: id('分类', false), ...paging }, (b) =>
+  r.post('/api/Product/getCateProductList', c.getCateProductList, (b) =>
     ok(repo.categoryProducts(db, b.seconde, b.page, b.page_size)),
   )
 
-  r.post('/api/Product/detail', { id: id('商品') }, (b, req) => {
+  r.post('/api/Product/detail', c.getdetail, (b, req) => {
     const detail = repo.productDetail(db, b.id, guestOrUser(req))
     if (!detail) refuse('商品不存在或已下架')
     return ok(detail)
   })
 
-  r.post('/api/Product/getSkuId', { product_id: id('商品'), spec: t.ids({ label: '规格', max: 50 }) }, (b) =>
+  r.post('/api/Product/getSkuId', c.getSkuId, (b) =>
     ok(repo.skuMatch(db, b.product_id, b.spec)),
   )
 
-  for (const path of ['/api/Product/getListKey', '/api/Product/getList']) {
-    r.post(path, { keywords: t.text({ max: 50, label: '关键词' }), ...paging }, (b, req) => {
+  for (const [path, endpoint] of [['/api/Product/getListKey', c.getListKey], ['/api/Product/getList', c.getSearchList]] as const) {
+    r.post(path, endpoint, (b, req) => {
       const uid = guestOrUser(req)
       if (uid !== null && b.keywords) repo.recordSearch(db, uid, b.keywords)
       return ok({ data: repo.searchProducts(db, b.keywords, b.page, b.page_size) })

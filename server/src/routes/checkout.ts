@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { BankAccount, ServerConfig, ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../contract/rules'
+import { checkout as c } from '../contract/checkout'
 import { routes } from './define'
 import { issueTicket } from '../repo/orderRecords'
 import { buyNowLines, cartCheckoutLines, deliveryTo, offerCheckoutLines, payableOrder, placeOrder, preview } from '../domain/checkout'
@@ -30,35 +30,25 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
 
   r.post(
     '/api/buy/buyNow',
-    {
-      product_id: t.id('商品'),
-      id: t.id('型号'),
-      model_name: t.text({ max: 100 }),
-      quantity: t.int({ required: true, min: 1, max: 1e6, label: '数量' }),
-      width: t.text({ max: 20, label: '宽度' }),
-    },
+    c.buyNow,
     (b, req) => {
       const lines = buyNowLines(db, { productId: b.product_id, skuId: b.id, quantity: b.quantity, width: b.width })
       return ok(preview(ctx, req.userId, 'detail', lines))
     },
   )
 
-  r.post('/api/buy/buyCart', { cart_ids: t.ids({ required: true, label: '购物车商品' }) }, (b, req) => {
+  r.post('/api/buy/buyCart', c.buyCart, (b, req) => {
     return ok(preview(ctx, req.userId, 'cart', cartCheckoutLines(db, req.userId, b.cart_ids)))
   })
 
-  r.post('/api/buy/buyOrderOffer', { order_offer_id: t.id('报价单') }, (b, req) => {
+  r.post('/api/buy/buyOrderOffer', c.buyOrderOffer, (b, req) => {
     const lines = offerCheckoutLines(db, req.userId, b.order_offer_id)
     return ok(preview(ctx, req.userId, 'bjd', lines, b.order_offer_id))
   })
 
   r.post(
     '/api/buy/getdeliveryprice',
-    {
-      goods_info: t.text({ required: true, max: 8000, label: '商品信息' }),
-      ifcart: t.text({ max: 4 }),
-      address_id: t.id('收货地址'),
-    },
+    c.getdeliveryprice,
     (b, req) => {
       return ok(deliveryTo(ctx, req.userId, b.goods_info, b.ifcart, b.address_id))
     },
@@ -66,23 +56,14 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
 
   r.post(
     '/api/buy/addOrder',
-    {
-      remark: t.text({ max: 100, label: '备注' }),
-      goods_info: t.text({ required: true, max: 8000, label: '商品信息' }),
-      address_id: t.id('收货地址', false),
-      choose1: t.text({ max: 10 }),
-      invoice_id: t.id('发票信息', false),
-      invoice_address_id: t.id('发票收件地址', false),
-      ifcart: t.text({ max: 4 }),
-      pay_type: t.text({ required: true, max: 10, label: '支付方式' }),
-    },
+    c.addOrder,
     (b, req) => {
       const order = placeOrder(ctx, req.userId, b)
       return ok({ id: order.id }, '下单成功', { order_sn: order.order_sn })
     },
   )
 
-  r.post('/api/Pay/payorder', { order_id: t.id('订单') }, (b, req) => {
+  r.post('/api/Pay/payorder', c.payorder, (b, req) => {
     const order = payableOrder(db, req.userId, b.order_id, [1, 2])
     const provider = order.pay_method === 1 ? 'wxpay' : 'alipay'
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider, amount: order.pay_price })
@@ -110,7 +91,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return ok({ pay_type: order.pay_method, data: info })
   })
 
-  r.post('/api/Pay/paywxxcxorder', { order_id: t.id('订单') }, (b, req) => {
+  r.post('/api/Pay/paywxxcxorder', c.miniorderpay, (b, req) => {
     const order = payableOrder(db, req.userId, b.order_id, [20])
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider: 'wxpay', amount: order.pay_price })
     const timeStamp = String(Math.floor(Date.now() / 1000))
@@ -119,5 +100,5 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
     return ok({ timeStamp, nonceStr, package: pkg, signType: 'HMAC-SHA256', paySign: sign(ctx, `${timeStamp}${nonceStr}${pkg}`) })
   })
 
-  r.post('/api/pay/bankpay', {}, () => ok(bankAccount(ctx.config)))
+  r.post('/api/pay/bankpay', c.bankPay, () => ok(bankAccount(ctx.config)))
 }

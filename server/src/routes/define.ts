@@ -6,9 +6,11 @@
 // that the app opens as a plain address (a document link) can declare `{ queryToken: true }`
 // to take it from the query instead; no other route does, so a token never needs to sit in
 // an address that ends up in logs or browser history.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify'
+import fastJson from 'fast-json-stringify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import type { Endpoint } from '../contract/answers'
 import { Refusal } from '../envelope'
 import { body as bodyOf, meta, NAME, type BodySchema, type Clean, type Messages } from '../contract/rules'
 
@@ -92,23 +94,71 @@ const validatorCompiler: FastifySchemaCompiler<object> = ({ schema }) => {
   return c
 }
 
-/** A body schema, or the fields of one declared in place. */
-type Input = BodySchema | Record<string, TSchema>
-type SchemaOf<I> = I extends BodySchema ? I : I extends Record<string, TSchema> ? ReturnType<typeof bodyOf<I>> : never
+/** The first member of `given` that `written` left out, as a path ('' when none). */
+export function leftOut(given: unknown, written: unknown, at = ''): string {
+  if (Array.isArray(given)) {
+    for (let i = 0; i < given.length; i++) {
+      const miss = leftOut(given[i], Array.isArray(written) ? written[i] : undefined, `${at}[${i}]`)
+      if (miss) return miss
+    }
+  } else if (given && typeof given === 'object') {
+    for (const [k, v] of Object.entries(given)) {
+      if (v === undefined) continue
+      if (!written || typeof written !== 'object' || !(k in written)) return `${at}.${k}`
+      const miss = leftOut(v, (written as Record<string, unknown>)[k], `${at}.${k}`)
+      if (miss) return miss
+    }
+  }
+  return ''
+}
 
-const isSchema = (i: Input): i is BodySchema => (i as { type?: unknown }).type === 'object' && 'properties' in i
+// answers are written from their schema; also compiled once per schema
+const writers = new WeakMap<object, (data: unknown) => string>()
+const serializerCompiler: FastifySerializerCompiler<object> = ({ schema, url }) => {
+  let w = writers.get(schema)
+  if (!w) writers.set(schema, (w = fastJson(schema as Parameters<typeof fastJson>[0])))
+  const write = w
+  // under test, a member the handler gave and the contract does not name fails the answer:
+  // it would reach the app as missing
+  return (data) => {
+    const out = write(data)
+    if (process.env.SHOP_STRICT_ANSWERS === '1') {
+      const miss = leftOut(data, JSON.parse(out))
+      if (miss) throw new Error(`the answer of ${url} has ${miss}, which its contract does not name`)
+    }
+    return out
+  }
+}
+
+/** An endpoint of the contract, or (routes the app does not call by key) the fields of a body declared in place. */
+type Input = Endpoint | Record<string, TSchema>
+type SchemaOf<I> = I extends Endpoint ? I['body'] : I extends Record<string, TSchema> ? ReturnType<typeof bodyOf<I>> : never
+
+const isEndpoint = (i: Input): i is Endpoint => 'answer' in i && 'data' in i
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the contract entry a route was declared with */
+    endpoint?: Endpoint
+  }
+}
 
 export function routes(app: FastifyInstance) {
   const declare =
     (method: 'POST' | 'GET') =>
     <I extends Input>(url: string, input: I, handler: Handler<SchemaOf<I>>, options: RouteOptions = {}) => {
-      const schema: BodySchema = isSchema(input) ? input : bodyOf(input)
+      const endpoint = isEndpoint(input) ? input : undefined
+      const schema: BodySchema = endpoint ? endpoint.body : bodyOf(input as Record<string, TSchema>)
       return app.route<{ Body: unknown; Querystring: unknown }>({
         method,
         url,
-        config: { queryToken: options.queryToken === true },
-        schema: method === 'GET' ? { querystring: schema } : { body: schema },
+        config: { queryToken: options.queryToken === true, endpoint },
+        schema: {
+          ...(method === 'GET' ? { querystring: schema } : { body: schema }),
+          ...(endpoint ? { response: { 200: endpoint.answer } } : {}),
+        },
         validatorCompiler,
+        serializerCompiler,
         handler: async (req, reply) => handler((method === 'GET' ? req.query : req.body) as Clean<SchemaOf<I>>, req, reply),
       })
     }

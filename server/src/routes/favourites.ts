@@ -3,25 +3,23 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../contract/rules'
+import { catalogue as c } from '../contract/catalogue'
 import * as repo from '../repo/catalogue'
 import { routes } from './define'
 
 export default async function favourites(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
-  const id = t.id
+  r.post('/api/Product/getSelectHistory', c.getSearchHistory, (_b, req) => ok(repo.searchHistory(db, req.userId)))
 
-  r.post('/api/Product/getSelectHistory', {}, (_b, req) => ok(repo.searchHistory(db, req.userId)))
-
-  r.post('/api/Product/delSelectHistory', {}, (_b, req) => {
+  r.post('/api/Product/delSelectHistory', c.delSelectHistory, (_b, req) => {
     repo.clearSearchHistory(db, req.userId)
     return ok(undefined, '清除成功')
   })
 
   r.post(
     '/api/collection/addCollection',
-    { product_id: id('商品'), sku_id: id('型号'), num: t.int({ min: 1, max: 1_000_000, def: 1, label: '数量' }) },
+    c.addCollection,
     (b, req) => {
       const sku = repo.skuById(db, b.sku_id)
       if (!sku || sku.product_id !== b.product_id) refuse('请选择商品型号')
@@ -30,21 +28,16 @@ export default async function favourites(app: FastifyInstance, ctx: ServerContex
     },
   )
 
-  r.post('/api/collection/index', {}, (_b, req) => ok(repo.favourites(db, req.userId)))
+  r.post('/api/collection/index', c.collectList, (_b, req) => ok(repo.favourites(db, req.userId)))
 
-  r.post('/api/collection/cancelCollection', { collect_id: id('收藏') }, (b, req) => {
+  r.post('/api/collection/cancelCollection', c.cancelCollection, (b, req) => {
     if (!repo.removeFavourite(db, req.userId, b.collect_id)) refuse('该收藏不存在或已取消')
     return ok(undefined, '已取消收藏')
   })
 
   r.post(
     '/api/Product/productsample',
-    {
-      product_id: id('商品'),
-      num: t.int({ required: true, min: 1, max: 100, label: '样品数量' }),
-      estimate_year_num: t.int({ required: true, min: 1, max: 1_000_000_000, label: '预估年采购量' }),
-      is_need: t.bool(),
-    },
+    c.productsample,
     (b, req) => {
       if (!repo.productExists(db, b.product_id)) refuse('商品不存在或已下架')
       repo.addSampleRequest(db, { userId: req.userId, productId: b.product_id, num: b.num, estimate: b.estimate_year_num, isNeed: b.is_need })

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../contract/rules'
+import { invoiceTitles as c } from '../contract/addresses'
 import { addInvoiceTitle, deleteInvoiceTitle, listInvoiceTitles } from '../repo/invoices'
 import { routes } from './define'
 
@@ -11,19 +11,11 @@ export default async function invoices(app: FastifyInstance, ctx: ServerContext)
   const { db } = ctx
   const r = routes(app)
 
-  r.post('/api/invoice/index', {}, (_b, req) => ok({ data: listInvoiceTitles(db, req.userId) }))
+  r.post('/api/invoice/index', c.getInvoicelist, (_b, req) => ok({ data: listInvoiceTitles(db, req.userId) }))
 
   r.post(
     '/api/invoice/addinvoice',
-    {
-      invoice_type: t.int({ required: true, min: 1, max: 2, label: '发票类型' }),
-      invoice_title: t.text({ max: 100, label: '发票抬头' }),
-      invoice_code: t.text({ max: 30, label: '纳税人识别号' }),
-      invoice_reg_addr: t.text({ max: 100, label: '注册地址' }),
-      invoice_reg_phone: t.text({ max: 30, label: '注册电话' }),
-      invoice_reg_bname: t.text({ max: 60, label: '开户银行' }),
-      invoice_reg_baccount: t.text({ max: 40, label: '银行账号' }),
-    },
+    c.addinvoice,
     (b, req) => {
       const special = b.invoice_type === 2
       const company = special
@@ -44,7 +36,7 @@ export default async function invoices(app: FastifyInstance, ctx: ServerContext)
     },
   )
 
-  r.post('/api/invoice/delinvoice', { id: t.id('发票') }, (b, req) => {
+  r.post('/api/invoice/delinvoice', c.delinvoice, (b, req) => {
     deleteInvoiceTitle(db, req.userId, b.id)
     return ok(undefined, '删除成功')
   })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../contract/rules'
+import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { detailRecord, orderPage, tracesOf } from '../repo/orders'
 import { cancelUnpaid, confirmReceipt, LIST_STATUS_TEXT } from '../domain/orders'
@@ -12,37 +12,30 @@ const ORDER_STATUSES = Object.keys(LIST_STATUS_TEXT).map(Number)
 export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
   const db = ctx.db
-  const id = t.id('订单')
-
   r.post(
     '/api/Order/index',
-    {
-      page: t.page(),
-      page_size: t.pageSize(5),
-      // absent or null: every status
-      order_status: t.int({ min: -1, max: 100, def: -1, label: '订单状态' }),
-    },
+    c.getOrder,
     (b, req) => {
       const status = ORDER_STATUSES.includes(b.order_status) ? b.order_status : null
       return ok(orderPage(db, req.userId, { page: b.page, pageSize: b.page_size, orderStatus: status }))
     },
   )
 
-  r.post('/api/Order/cancelOrder', { id }, (b, req) => {
+  r.post('/api/Order/cancelOrder', c.cancelOrder, (b, req) => {
     cancelUnpaid(db, req.userId, b.id)
     return ok(undefined, '订单已取消')
   })
 
   // the order as placed, and the same order as the shop fulfils it
-  r.post('/api/Order/detail', { id }, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
-  r.post('/api/Order/detailtarn', { id }, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
+  r.post('/api/Order/detail', c.orderDetail, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
+  r.post('/api/Order/detailtarn', c.orderDetailTarn, (b, req) => ok([detailRecord(db, req.userId, b.id)]))
 
-  r.post('/api/Order/expressdetail', { tarn_order_id: id }, (b, req) => ok(tracesOf(db, req.userId, b.tarn_order_id)))
+  r.post('/api/Order/expressdetail', c.expressdetail, (b, req) => ok(tracesOf(db, req.userId, b.tarn_order_id)))
 
   // a GET by contract: the token travels in the query of this route only
   r.get(
     '/api/Order/signorder',
-    { tarn_order_id: id },
+    c.signorder,
     (b, req) => {
       confirmReceipt(db, req.userId, b.tarn_order_id)
       return ok(undefined, '确认收货成功')

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { t } from '../contract/rules'
+import { sandbox } from '../contract/sandbox'
 import { routes } from './define'
 import { openTicket, settleTicket } from '../repo/orderRecords'
 
@@ -13,15 +13,13 @@ const INVALID = '支付凭证无效或已使用'
 
 export default async function payments(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
-  const ticket = { ticket: t.text({ required: true, max: 64, label: '支付凭证' }) }
-
-  r.post('/api/sandbox/pay/query', ticket, (b) => {
+  r.post('/api/sandbox/pay/query', sandbox.payQuery, (b) => {
     const open = openTicket(ctx.db, b.ticket)
     if (!open) refuse(INVALID)
     return ok({ amount: open.amount, order_sn: open.order_sn, provider: open.provider })
   })
 
-  r.post('/api/sandbox/pay/confirm', ticket, (b) => {
+  r.post('/api/sandbox/pay/confirm', sandbox.payConfirm, (b) => {
     if (!settleTicket(ctx.db, b.ticket)) refuse(INVALID)
     return ok(undefined, '支付成功')
   })

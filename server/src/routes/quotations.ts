@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { t } from '../contract/rules'
+import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { quotationPage } from '../repo/quotationDocs'
 import { askAgain, askNegotiation, quotationDetail, QUOTE } from '../domain/quotations'
@@ -12,30 +12,23 @@ const STATES: number[] = Object.values(QUOTE)
 export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
   const db = ctx.db
-  const offerId = t.id('报价单')
-
   r.post(
     '/api/Orderoffer/index',
-    {
-      page: t.page(),
-      page_size: t.pageSize(5),
-      // 100: every state
-      order_status: t.int({ min: 0, max: 100, def: 100, label: '报价单状态' }),
-    },
+    c.OrderofferIndex,
     (b, req) => {
       const status = STATES.includes(b.order_status) ? b.order_status : null
       return ok({ list: quotationPage(db, req.userId, { page: b.page, pageSize: b.page_size, status }) })
     },
   )
 
-  r.post('/api/Orderoffer/detail', { order_id: offerId }, (b, req) => ok(quotationDetail(db, req.userId, b.order_id)))
+  r.post('/api/Orderoffer/detail', c.orderofferDetail, (b, req) => ok(quotationDetail(db, req.userId, b.order_id)))
 
-  r.post('/api/orderoffer/applyOrderOffer', { order_offer_id: offerId }, (b, req) => {
+  r.post('/api/orderoffer/applyOrderOffer', c.apply_changeprice, (b, req) => {
     askNegotiation(db, req.userId, b.order_offer_id)
     return ok(undefined, '议价申请已提交，请等待重新报价')
   })
 
-  r.post('/api/Orderoffer/againoffer', { order_offer_id: offerId }, (b, req) => {
+  r.post('/api/Orderoffer/againoffer', c.againoffer, (b, req) => {
     askAgain(db, req.userId, b.order_offer_id)
     return ok(undefined, '已重新提交报价申请')
   })

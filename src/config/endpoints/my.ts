@@ -1,132 +1,37 @@
 // The my tab, profile, settings, certification, messages and content.
-// Each key: the body the app posts and the answer's `data` (every record member optional).
-import type { Endpoint, Num, TokenBody } from './types'
+// Each key: the body the app posts and the answer's `data`, from the server's contract.
+import type { Static } from 'typebox'
+import type { AppEndpoint } from '../../../server/src/contract/answers'
+import type * as C from '../../../server/src/contract/my'
+import type { Num } from './types'
+
+type Of = typeof C.my
+type Declared = { [K in keyof Of]: AppEndpoint<Of[K]> }
 
 /** The user record (`data.userinfo`); `is_month` 3 is a certified agreement user. */
-export interface UserRecord {
-  id?: Num
-  username?: string
-  avatar?: string
-  nickname?: string
-  mobile?: string
-  email?: string
-  company_name?: string
-  is_month?: Num
-}
-
+export type UserRecord = Static<typeof C.UserRecord>
 /** `userinfo`: the record and the counters of the my tab. */
-export interface UserInfoData {
-  userinfo?: UserRecord
-  no_pay?: Num
-  no_address?: Num
-  my_collect?: Num
-  ask_price?: Num
-}
+export type UserInfoData = Declared['userinfo']['data']
+export type ProfileBody = Declared['updateProfile']['body']
 
-export interface ProfileBody extends TokenBody {
-  nickname: string
-  mobile: string
-  email: string
-  company_name: string
-}
+/**
+ * The certified-user application, in the order it is checked and sent; a choice not made yet
+ * is undefined (the form names the first gap before anything is sent).
+ */
+export type UpgradeBody = {
+  [K in keyof Declared['upgrade']['body']]-?: K extends 'token' ? string : Declared['upgrade']['body'][K] | undefined
+} & { month_day: number | '' }
 
-/** The certified-user application, in the order it is checked and sent. */
-export interface UpgradeBody {
-  contacts_name: string
-  company_name: string
-  position_department: string
-  position: string
-  province: Num | undefined
-  city: Num | undefined
-  area: Num | undefined
-  address: string
-  area_code: string
-  phone: string
-  extension: string
-  industry: string | undefined
-  month_day: number | ''
-  output_value: string | undefined
-  token: string
-}
-
-/** `get_version`: a newer version, when there is one. */
-export interface VersionData {
-  url?: string
-  version_code?: Num
-  version_name?: string
-}
-
-export interface MyEndpoints {
-  userinfo: Endpoint<TokenBody, UserInfoData>
-  updateProfile: Endpoint<ProfileBody, unknown>
-  logout: Endpoint<TokenBody, unknown>
-  cancelAccount: Endpoint<TokenBody, unknown>
-  upgrade: Endpoint<UpgradeBody, unknown>
-  add_feedback: Endpoint<TokenBody & { title: string; content: string }, unknown>
-  get_version: Endpoint<{ type: 1 | 2; version_code: Num }, VersionData | '' | null | unknown[]>
-  usernews: Endpoint<NewsBody, NewsData>
-  systemnews: Endpoint<NewsBody, NewsData>
-  article_list: Endpoint<{ category_id: Num; cid: Num }, ArticleListData>
-  productcatelog: Endpoint<{ cid: Num }, DocumentListData>
-  articleDetail: Endpoint<{ aid: Num }, ArticleRecord>
-  useArticleInfo: Endpoint<Record<string, never>, { content?: string }>
-}
-
-// ---- messages and content ----
-
-/** One message of a stream; `content` is a small markup fragment. */
-export interface MessageRecord {
-  id?: Num
-  title?: string
-  content?: string
-  update_time?: Num
-}
-
-/** The tab sends only the token; the list pages by 10. */
-export interface NewsBody extends TokenBody {
-  page?: number
-  pageSize?: number
-}
-
-/** The message list sits one level down: `data.data.data`. */
-export interface NewsData {
-  data?: { data?: MessageRecord[]; total_page?: Num }
-}
-
-export interface ArticleCategory {
-  id?: Num
-  title?: string
-  name?: string
-}
-
-export interface ArticleSummary {
-  id?: Num
-  image?: string
-  title?: string
-  description?: string
-}
-
+export type MessageRecord = Static<typeof C.MessageRecord>
+export type ArticleCategory = Static<typeof C.ArticleCategory>
+export type ArticleSummary = Static<typeof C.ArticleSummary>
 /** A test report: `image` is the file to download. */
-export interface DocumentRecord {
-  id?: Num
-  title?: string
-  image?: string
-}
+export type DocumentRecord = Static<typeof C.DocumentRecord>
+export type ArticleRecord = Static<typeof C.ArticleRecord>
+/** `get_version`: a newer version, when there is one. */
+export type VersionData = Declared['get_version']['data']
 
-export interface ArticleListData {
-  article_category_list?: ArticleCategory[]
-  article_list?: ArticleSummary[]
-}
+type WithBody<E, B> = Omit<E, 'body'> & { body: B }
 
-export interface DocumentListData {
-  category_list?: ArticleCategory[]
-  article_list?: DocumentRecord[]
-}
-
-export interface ArticleRecord {
-  id?: Num
-  title?: string
-  create_time?: Num
-  view?: string
-  content?: string
-}
+export type MyEndpoints = Omit<Declared, 'upgrade'> & { upgrade: WithBody<Declared['upgrade'], UpgradeBody> }
+export type { Num }

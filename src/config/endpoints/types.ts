@@ -1,4 +1,8 @@
-// The shape of an endpoint's declaration.
+// The shape of an endpoint's declaration. The declarations themselves come from the server's
+// contract (`server/src/contract/`), as types only: nothing of the server enters the app.
+import type { Num } from '../../../server/src/contract/answers'
+
+export type { Num }
 
 /** `body`: what the app posts; `data`: the accepted answer's payload; `extra`: top-level members beside `data`. */
 export interface Endpoint<Body, Data, Extra = unknown> {
@@ -14,6 +18,3 @@ export type LooseBody = Record<string, unknown>
 export interface TokenBody {
   token?: string
 }
-
-/** A number the server may send as text: compare loosely, show as it is. */
-export type Num = number | string
