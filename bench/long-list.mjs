@@ -14,11 +14,11 @@ const SCROLL_STEP = 60
 
 /** Rows numbered from `from`, made from a seeded row, each with its own id and picture. */
 const rowsFrom = (template, from, n, make) => Array.from({ length: n }, (_, k) => make(structuredClone(template), from + k))
-// the seeded product pictures are SVG, and Chromium's cost per frame grows with every SVG
-// picture a page has shown; BENCH_PICTURES=jpg gives each row a raster picture of its own
-// instead, as a shop's product photos are
+// the seeded product pictures (WebP, the small size for rows), each row's its own to the
+// browser as every product's photo would be; BENCH_PICTURES=jpg gives each row a JPEG
+// photo of the app's instead
 const PHOTOS = process.env.BENCH_PICTURES === 'jpg'
-const pic = (i) => (PHOTOS ? `/static/1.jpg?row=${i}` : `/uploads/catalogue/p/${(i % 300) + 1}.svg`)
+const pic = (seeded, i) => (PHOTOS ? `/static/1.jpg?row=${i}` : `${seeded.split('?')[0]}?row=${i}`)
 
 /** What each list opens, the endpoint it pages through and how to make its answer. */
 const LISTS = {
@@ -29,21 +29,21 @@ const LISTS = {
     answer: (real, body) => {
       const size = Number(body.page_size) || 10
       const t = real.data.data.data[0]
-      const rows = rowsFrom(t, (body.page - 1) * size, size, (r, i) => Object.assign(r, { id: i + 1, image: pic(i), title: `CV-${2000 + i} ${r.title}` }))
+      const rows = rowsFrom(t, (body.page - 1) * size, size, (r, i) => Object.assign(r, { id: i + 1, image: pic(r.image, i), title: `CV-${2000 + i} ${r.title}` }))
       return { ...real, data: { data: { ...real.data.data, data: rows, total: ROWS, total_page: Math.ceil(ROWS / size) } } }
     },
   },
   favourites: {
     hash: '#/pages/my/myCollect',
     path: '/api/collection/index',
-    answer: (real) => ({ ...real, data: rowsFrom(real.data[0], 0, ROWS, (r, i) => Object.assign(r, { id: i + 1, product_id: i + 1, image: pic(i) })) }),
+    answer: (real) => ({ ...real, data: rowsFrom(real.data[0], 0, ROWS, (r, i) => Object.assign(r, { id: i + 1, product_id: i + 1, image: pic(r.image, i) })) }),
   },
   cart: {
     hash: '#/pages/tabbar/car',
     path: '/api/cart/index',
     answer: (real) => ({
       ...real,
-      data: { ...real.data, count: ROWS, list: rowsFrom(real.data.list[0], 0, ROWS, (r, i) => Object.assign(r, { cart_id: i + 1, sku_id: i + 1, image: pic(i) })) },
+      data: { ...real.data, count: ROWS, list: rowsFrom(real.data.list[0], 0, ROWS, (r, i) => Object.assign(r, { cart_id: i + 1, sku_id: i + 1, image: pic(r.image, i) })) },
     }),
   },
   orders: {
@@ -54,7 +54,7 @@ const LISTS = {
       const size = Number(body.page_size) || 5
       const t = real.data.data.data.find((o) => o.sku?.length === 1) ?? real.data.data.data[0]
       const rows = rowsFrom(t, (body.page - 1) * size, size, (o, i) =>
-        Object.assign(o, { id: i + 1, order_sn: `CV2026${String(i + 1).padStart(6, '0')}`, sku: o.sku.map((l) => ({ ...l, image: pic(i) })) }),
+        Object.assign(o, { id: i + 1, order_sn: `CV2026${String(i + 1).padStart(6, '0')}`, sku: o.sku.map((l) => ({ ...l, image: pic(l.image, i) })) }),
       )
       return { ...real, data: { ...real.data, data: { ...real.data.data, data: rows, total: ROWS, count: Math.ceil(ROWS / size) } } }
     },
@@ -191,7 +191,7 @@ const server = await startServer(benchPort(2))
 const browser = await chromium.launch({ executablePath: findChromium() })
 try {
   const token = await signIn(server.url)
-  console.log(`long lists (4x CPU throttle, 375x667, ${PHOTOS ? 'a JPEG picture per row' : 'the seeded SVG pictures'}): longest frame; frames over 50 ms of all frames`)
+  console.log(`long lists (4x CPU throttle, 375x667, ${PHOTOS ? 'a JPEG picture per row' : 'the seeded WebP pictures, one per row'}): longest frame; frames over 50 ms of all frames`)
   for (const name of names) {
     const r = await measure(browser, server, token, name)
     const f = (m) => (m ? `${ms(m.longest).padStart(7)} (${m.over50}/${m.frames} over 50 ms${m.loaf ? `, longest animation frame ${ms(m.loaf)}` : ''})` : 'one load, no paging')

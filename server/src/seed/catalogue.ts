@@ -1,15 +1,20 @@
 // The demo catalogue: eight divisions with their second-level categories, about 330
-// products with models, pictures (SVG drawn here), descriptions, notes and a one-page
-// approval sheet (产品承认书) each, plus banners, recommendations and hot keywords.
+// products with models, pictures (WebP rendered from art.ts, category icons SVG drawn
+// here), descriptions, notes and a one-page approval sheet (产品承认书) each, plus banners,
+// recommendations and hot keywords.
 // Files go under <dataDir>/uploads/catalogue and are written only when missing.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { escapeHtml as esc } from '../html'
 import { documentFileName, sheetPdfs, type Sheet } from '../pdf'
 import { shopContact } from '../shopContact'
 import { localDate } from '../domain/dates'
 import { catalogueRows as rows } from '../repo/demo'
+import { artFile, shape } from './art'
+
+const ART = join(dirname(fileURLToPath(import.meta.url)), 'media', 'catalogue')
 
 interface Group {
   name: string
@@ -28,7 +33,7 @@ interface Division {
   basePrice: number
 }
 
-const DIVISIONS: Division[] = [
+export const DIVISIONS: Division[] = [
   {
     name: '粘结胶水', code: 'CV', hue: 212, unit: '支', basePrice: 38,
     children: ['导热胶', '灌封胶', 'UV胶', '瞬干胶', '结构胶'],
@@ -114,38 +119,6 @@ const HOT = ['导热胶', '双面胶带', '热缩套管', '无尘布', '测试�
 // ---- pictures and documents ---------------------------------------------------
 
 
-function shape(kind: number, c: string, light: string): string {
-  switch (kind) {
-    case 0: // glue tube
-      return `<rect x="150" y="120" width="100" height="170" rx="16" fill="${c}"/><rect x="170" y="90" width="60" height="34" rx="6" fill="${light}"/><path d="M188 90l12-40 12 40z" fill="${c}"/><rect x="165" y="170" width="70" height="60" rx="6" fill="#fff" opacity=".85"/>`
-    case 1: // tape roll
-      return `<circle cx="200" cy="200" r="105" fill="${c}"/><circle cx="200" cy="200" r="52" fill="#fff"/><circle cx="200" cy="200" r="40" fill="${light}"/><path d="M290 250l60 30-10 16-60-30z" fill="${c}" opacity=".7"/>`
-    case 2: // wipes
-      return `<rect x="110" y="110" width="180" height="180" rx="18" fill="${c}"/><path d="M250 110h40v40z" fill="#fff" opacity=".9"/><path d="M130 160h140M130 200h140M130 240h140" stroke="#fff" stroke-width="6" opacity=".6"/>`
-    case 3: // tubes
-      return `<rect x="80" y="130" width="240" height="34" rx="17" fill="${c}"/><rect x="100" y="185" width="220" height="30" rx="15" fill="${light}"/><rect x="80" y="236" width="240" height="26" rx="13" fill="${c}" opacity=".75"/>`
-    case 4: // sheet roll
-      return `<rect x="150" y="150" width="170" height="130" fill="${light}"/><circle cx="150" cy="215" r="65" fill="${c}"/><circle cx="150" cy="215" r="20" fill="#fff"/>`
-    case 5: // box
-      return `<path d="M200 100l110 50v110l-110 50-110-50V150z" fill="${c}"/><path d="M200 200l110-50M200 200L90 150M200 200v110" stroke="#fff" stroke-width="6" opacity=".7"/>`
-    case 6: // probe
-      return `<rect x="190" y="70" width="20" height="200" rx="6" fill="${c}"/><rect x="182" y="120" width="36" height="40" rx="6" fill="${light}"/><path d="M190 270h20l-10 50z" fill="${c}"/>`
-    default: // drill bit
-      return `<rect x="185" y="60" width="30" height="120" rx="4" fill="${light}"/><path d="M185 180h30v90l-15 50-15-50z" fill="${c}"/><path d="M185 200l30 18M185 235l30 18" stroke="#fff" stroke-width="5"/>`
-  }
-}
-
-function productSvg(kind: number, hue: number, code: string, variant: number): string {
-  const c = `hsl(${hue} 62% ${42 + variant * 6}%)`
-  const light = `hsl(${hue} 70% 78%)`
-  const bg = variant === 0 ? `hsl(${hue} 45% 96%)` : `hsl(${(hue + 20 * variant) % 360} 40% 93%)`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/><circle cx="330" cy="70" r="90" fill="${light}" opacity=".35"/>${shape(kind, c, light)}<text x="200" y="365" text-anchor="middle" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="hsl(${hue} 50% 30%)">${esc(code)}</text></svg>`
-}
-
-function wideSvg(hue: number, title: string, sub: string, kind: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="350" viewBox="0 0 700 350"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 70% 52%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360} 70% 32%)"/></linearGradient></defs><rect width="700" height="350" fill="url(#g)"/><g transform="translate(400 -10) scale(0.9)" opacity=".9">${shape(kind, 'rgba(255,255,255,.85)', 'rgba(255,255,255,.45)')}</g><text x="48" y="150" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${esc(title)}</text><text x="48" y="205" font-family="sans-serif" font-size="24" fill="#fff" opacity=".9">${esc(sub)}</text></svg>`
-}
-
 function iconSvg(hue: number, kind: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 400 400"><circle cx="200" cy="200" r="190" fill="hsl(${hue} 70% 95%)"/>${shape(kind, `hsl(${hue} 62% 48%)`, `hsl(${hue} 70% 78%)`)}</svg>`
 }
@@ -167,13 +140,22 @@ export function seedCatalogue({ db, config }: ServerContext): void {
     }
     return `/uploads/catalogue/${rel}`
   }
+  /** A rendered picture, one file for every product that shows it. */
+  const art = (dir: string, name: string) => {
+    const file = join(root, dir, name)
+    if (!existsSync(file)) copyFileSync(join(ART, name), file)
+    return `/uploads/catalogue/${dir}/${name}`
+  }
 
   let serial = 0
   DIVISIONS.forEach((div, di) => {
     const topId = rows.category(db, 0, div.name, put(`c/${di + 1}.svg`, iconSvg(div.hue, di)), di + 1)
-    const detail = put(`d/${di + 1}-detail.svg`, wideSvg(div.hue, `${div.name}`, '稳定供货 · 品质可溯 · 准时交付', di))
-    const notice = put(`d/${di + 1}-notice.svg`, wideSvg((div.hue + 180) % 360, '使用注意事项', '请在干燥、通风环境下储存与操作', di))
-    if (di < 4) rows.banner(db, put(`b/${di + 1}.svg`, wideSvg(div.hue, `${div.name}专场`, `${div.children.slice(0, 3).join(' · ')} 现货直供`, di)), String(topId), di)
+    const detail = art('d', artFile.detail(di))
+    const notice = art('d', artFile.notice(di))
+    if (di < 4) rows.banner(db, art('b', artFile.banner(di)), String(topId), di)
+    // rows and tiles show the small picture, the product screen the large ones
+    const small = art('p', artFile.product(di, 0, 's'))
+    const large = [art('p', artFile.product(di, 0, 'l')), art('p', artFile.product(di, 1, 'l'))]
 
     div.children.forEach((childName, ci) => {
       const childId = rows.category(db, topId, childName, '', ci + 1)
@@ -200,7 +182,6 @@ export function seedCatalogue({ db, config }: ServerContext): void {
           category_id: childId, title, description, brand, image: '', market_price: price, content, notes, document: '',
           length: roll?.length ?? '', width_range: roll?.width ?? '', is_recommend: i === 0 && ci < 2 ? 1 : 0, sort: i,
         })
-        const main = put(`p/${pid}.svg`, productSvg(di, div.hue, code, 0))
         const sheet = `${title} 产品承认书`
         const doc = put(`doc/${documentFileName(sheet)}`, {
             title: sheet,
@@ -217,9 +198,9 @@ export function seedCatalogue({ db, config }: ServerContext): void {
             ],
             footer: `${company} 品质部`,
         })
-        rows.productFiles(db, pid, main, doc)
-        rows.picture(db, pid, main, 0)
-        rows.picture(db, pid, put(`p/${pid}-2.svg`, productSvg(di, div.hue, code, 1)), 1)
+        rows.productFiles(db, pid, small, doc)
+        rows.picture(db, pid, large[0], 0)
+        rows.picture(db, pid, large[1], 1)
         rows.picture(db, pid, detail, 2)
 
         // models: 1 to 3 groups; every seventh product comes in a single model
