@@ -94,6 +94,23 @@ async function reads(origin) {
   ]
 }
 
+/** The answer's size as JSON and as sent compressed to a browser. */
+async function answerSize(origin, e) {
+  const json = (await (await fetch(origin + e.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: e.body })).arrayBuffer()).byteLength
+  const sent = await new Promise((resolve, reject) => {
+    const u = new URL(origin)
+    const headers = { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' }
+    const req = http.request({ host: u.hostname, port: u.port, method: 'POST', path: e.path, headers }, (res) => {
+      let n = 0
+      res.on('data', (d) => (n += d.length))
+      res.on('end', () => resolve(n))
+    })
+    req.on('error', reject)
+    req.end(e.body)
+  })
+  return { json, sent }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'shop-scale-'))
 try {
   // the seed, made once by the server itself
@@ -125,13 +142,12 @@ try {
     const server = await startApiServer({ db: file, port: PORT })
     const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
     try {
-      console.log('  read'.padEnd(26), ...['errors', 'p50 ms', 'p99 ms', 'max ms', 'cpu ms/req', 'answer KB'].map((h) => h.padStart(11)))
+      console.log('  read'.padEnd(26), ...['errors', 'p50 ms', 'p99 ms', 'max ms', 'cpu ms/req', 'JSON KB', 'sent KB'].map((h) => h.padStart(11)))
       for (const [name, e] of await reads(server.origin)) {
-        const answer = await fetch(server.origin + e.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: e.body })
-        const bytes = (await answer.arrayBuffer()).byteLength
+        const size = await answerSize(server.origin, e)
         const m = await measureEndpoint(server, agent, e, RATE, SECONDS)
         const f = (n, d = 2) => n.toFixed(d).padStart(11)
-        console.log(`  ${name}`.padEnd(26), String(m.errors).padStart(11), f(m.p50), f(m.p99), f(m.max), f(m.cpu, 3), f(bytes / 1024, 1))
+        console.log(`  ${name}`.padEnd(26), String(m.errors).padStart(11), f(m.p50), f(m.p99), f(m.max), f(m.cpu, 3), f(size.json / 1024, 1), f(size.sent / 1024, 1))
       }
     } finally {
       agent.destroy()
