@@ -118,7 +118,6 @@ const HOT = ['导热胶', '双面胶带', '热缩套管', '无尘布', '测试�
 
 // ---- pictures and documents ---------------------------------------------------
 
-
 function iconSvg(hue: number, kind: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 400 400"><circle cx="200" cy="200" r="190" fill="hsl(${hue} 70% 95%)"/>${shape(kind, `hsl(${hue} 62% 48%)`, `hsl(${hue} 70% 78%)`)}</svg>`
 }
