@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeFeedback } from '@/platform/feedback'
 import Shop from './shop.vue'
 import { api } from '@/config/api'
 import { preselection } from '@/state/preselection'
 import { fakeServer, freshApp, mountScreen, settle } from '../../../test/helpers'
 
+let fb: FakeFeedback
 beforeEach(() => {
   vi.useFakeTimers()
-  freshApp()
+  fb = freshApp()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 function server() {
   return fakeServer({
@@ -26,6 +29,28 @@ function server() {
       body: { code: 1, data: { data: req.body.page === 1 ? [{ id: 1, title: 'A', price: '9.00' }] : [] } },
     }),
   })
+}
+
+/** The grid with the browser's observers driven by hand: `end()` scrolls away and back to its end. */
+async function openWatched() {
+  const seen: { near?: (near: boolean) => void } = {}
+  class FakeIntersection {
+    constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      seen.near = (near) => this.cb([{ isIntersecting: near }])
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', FakeIntersection)
+  const screen = await open()
+  const grid = () => screen.wrapper.find('[data-test="grid"]')
+  const end = async () => {
+    seen.near!(false)
+    await grid().trigger('scroll')
+    seen.near!(true)
+    await settle()
+  }
+  return { ...screen, seen, grid, end }
 }
 
 async function open() {
@@ -53,27 +78,37 @@ describe('category tab', () => {
     expect({ ...preselection }).toEqual({ top_cid: '', sec_cid: '' })
   })
 
-  it('asks for the next page on every scroll to the end, even after empty pages', async () => {
+  it('asks for the next page on every scroll to the end of the grid, even after empty pages', async () => {
     const srv = server()
-    const { wrapper } = await open()
-    for (let i = 0; i < 3; i++) {
-      await wrapper.find('[data-test="grid"]').trigger('scroll')
-      await settle()
-    }
+    const { wrapper, end } = await openWatched()
+    expect(srv.bodies(api.getCateProductList).map((b) => b.page)).toEqual([1])
+    for (let i = 0; i < 3; i++) await end()
     expect(srv.bodies(api.getCateProductList).map((b) => b.page)).toEqual([1, 2, 3, 4])
     expect(wrapper.findAll('[data-test="product-tile"]')).toHaveLength(1)
+    expect(fb.toasts).toEqual([])
+  })
+
+  it('the grid end is reported on a scroll reaching it, once per arrival', async () => {
+    const srv = server()
+    const { grid, seen } = await openWatched()
+    const pages = () => srv.bodies(api.getCateProductList).map((b) => b.page)
+    seen.near!(true) // a short grid: the end in view without a scroll asks nothing
+    await settle()
+    expect(pages()).toEqual([1])
+    await grid().trigger('scroll')
+    await grid().trigger('scroll') // still there
+    await settle()
+    expect(pages()).toEqual([1, 2])
   })
 
   it('showing the tab again starts at page 1, even when the categories are then refused', async () => {
     const srv = server()
-    const { wrapper, entry } = await open()
-    await wrapper.find('[data-test="grid"]').trigger('scroll')
-    await settle()
+    const { wrapper, entry, end } = await openWatched()
+    await end()
     srv.answer(api.ProductIndex, { body: { code: 0, msg: '稍后再试' } })
     entry.hooks.shown.forEach((f) => f())
     await settle()
-    await wrapper.find('[data-test="grid"]').trigger('scroll')
-    await settle()
+    await end()
     expect(srv.bodies(api.getCateProductList).map((b) => b.page)).toEqual([1, 2, 1])
     expect(wrapper.findAll('[data-test="product-tile"]')).toHaveLength(1)
   })
