@@ -8,9 +8,7 @@
 import { join } from 'node:path'
 import { build } from './app'
 import { configFromEnv } from './config'
-import { DEMO_ACCOUNT, DEMO_MOBILE } from './seed'
-import { userByAccount } from './repo/users'
-import { checkPassword } from './auth'
+import { demoBuyerLine } from './seed'
 
 const env = process.env
 const port = Number(env.PORT || 8080)
@@ -29,15 +27,8 @@ console.log(`Corvane商城 is running at ${app.publicOrigin()}/`)
 if (!env.SHOP_BASE_URL && (host === '0.0.0.0' || host === '::')) {
   console.log('The app is told to call that address; set SHOP_BASE_URL when it is reached by another name.')
 }
-// the documented default is no secret, and is shown only while it still signs the demo buyer
-// in; a password set in the environment is never printed
-const demo = userByAccount(app.ctx.db, DEMO_ACCOUNT)
-if (demo?.status === 'normal' && checkPassword(demoPassword, demo.password_hash)) {
-  const shownPassword = env.SHOP_DEMO_PASSWORD ? 'as set in SHOP_DEMO_PASSWORD' : `"${demoPassword}"`
-  console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}), password ${shownPassword}`)
-} else if (demo) {
-  console.log(`Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE}); its password is no longer the demo one`)
-}
+const demo = demoBuyerLine(app.ctx.db, demoPassword, !!env.SHOP_DEMO_PASSWORD)
+if (demo) console.log(demo)
 console.log(`Codes sent by SMS or e-mail are written to the console and ${join(dataDir, 'outbox.log')}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,7 +1,9 @@
 // Demo data for a new database: the demo buyer, the catalogue, regions and content.
 // Runs once: a database that already has users is left alone.
 import type { ServerContext } from './context'
-import { createUser } from './repo/users'
+import { createUser, userByAccount } from './repo/users'
+import { checkPassword } from './auth'
+import type { DB } from './db'
 import { addDemoCartLines, addDemoFavourites, hasUsers } from './repo/demo'
 import { seedCatalogue } from './seed/catalogue'
 import { seedAddresses } from './seed/addresses'
@@ -31,4 +33,16 @@ export function seed(ctx: ServerContext): void {
     seedOrders(ctx, demoId)
     seedContent(ctx)
   })()
+}
+
+/**
+ * The start-up line about the demo buyer. The documented default password is no secret and
+ * is shown only while it still signs the demo buyer in; one set in the environment never is.
+ */
+export function demoBuyerLine(db: DB, password: string, fromEnv: boolean): string | null {
+  const demo = userByAccount(db, DEMO_ACCOUNT)
+  if (!demo) return null
+  const who = `Demo buyer: account "${DEMO_ACCOUNT}" (mobile ${DEMO_MOBILE})`
+  if (demo.status !== 'normal' || !checkPassword(password, demo.password_hash)) return `${who}; its password is no longer the demo one`
+  return `${who}, password ${fromEnv ? 'as set in SHOP_DEMO_PASSWORD' : `"${password}"`}`
 }

@@ -233,3 +233,16 @@ describe('regions', () => {
     expect((await post('/api/common/area', { province: 120000, city: 110100 })).data).toEqual([])
   })
 })
+
+describe('the start-up line about the demo buyer', () => {
+  it('shows the demo password only while it still signs in', async () => {
+    const { demoBuyerLine } = await import('../src/seed')
+    const { setPasswordByAccount } = await import('../src/repo/users')
+    expect(demoBuyerLine(app.ctx.db, 'Demo@2026', false)).toMatch(/password "Demo@2026"/)
+    expect(demoBuyerLine(app.ctx.db, 'Demo@2026', true)).toMatch(/as set in SHOP_DEMO_PASSWORD/)
+    setPasswordByAccount(app.ctx.db, 'demo', 'Changed#1')
+    const line = demoBuyerLine(app.ctx.db, 'Demo@2026', false)
+    expect(line).toMatch(/no longer the demo one/)
+    expect(line).not.toContain('Demo@2026')
+  })
+})

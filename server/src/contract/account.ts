@@ -70,10 +70,10 @@ export const account = {
   third_login: endpoint(
     body({
       platform: t.text({ required: true, label: '平台', max: 20 }),
-      access_token: t.text({ required: true, label: 'access_token', max: 500 }),
+      access_token: t.text({ required: true, label: '授权凭证', max: 500 }),
       avatar: t.text({ max: 500 }),
       nickname: t.text({ max: 50 }),
-      open_id: t.text({ required: true, label: 'open_id', max: 100 }),
+      open_id: t.text({ required: true, label: '第三方账号', max: 100 }),
     }),
     SignInData,
   ),
@@ -81,9 +81,9 @@ export const account = {
     body({
       mobile,
       captcha: code(),
-      openid: t.text({ required: true, label: 'openid', max: 100 }),
+      openid: t.text({ required: true, label: '第三方账号', max: 100 }),
       platform: t.text({ required: true, label: '平台', max: 20 }),
-      ticket: t.text({ required: true, label: 'ticket', max: 100 }),
+      ticket: t.text({ required: true, label: '授权票据', max: 100 }),
     }),
     SignInData,
   ),

@@ -7,7 +7,7 @@ const ticket = body({ ticket: t.text({ required: true, max: 64, label: '支付�
 
 export const sandbox = {
   oauth: endpoint(
-    body({ provider: t.text({ required: true, label: 'provider', max: 20 }), device: t.text({ required: true, label: 'device', max: 200 }) }),
+    body({ provider: t.text({ required: true, label: '登录方式', max: 20 }), device: t.text({ required: true, label: '设备', max: 200 }) }),
     rec({ access_token: text(), openid: text(), expires_in: num() }),
   ),
   payQuery: endpoint(ticket, rec({ amount: num(), order_sn: text(), provider: text() })),

@@ -225,7 +225,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     sandbox.oauth,
     (b) => {
       if (!(SANDBOX_PROVIDERS as readonly string[]).includes(b.provider)) refuse('不支持的登录方式')
-      if (b.device.length < 16) refuse('device 无效')
+      if (b.device.length < 16) refuse('设备标识无效')
       return ok(oauth.issue(b.provider as SandboxProvider, b.device))
     },
   )
