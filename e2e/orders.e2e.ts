@@ -60,8 +60,11 @@ test('pay, ship, trace, receive, complete, return a line, see it rejected with t
   const { token, ...unpaid } = buyerWithUnpaidOrder(`ship${Date.now()}`)
   await openApp(page, { token, hash: '#/pages/my/orders?type=0' })
   const card = top(page).locator('[data-test="order-card"]', { hasText: String(unpaid.order_sn) })
+  // the card ends with its pieces and amount
+  await expect(card.locator('[data-test="order-sum"]')).toHaveText(/^共\d+件商品 合计：￥\d+\.\d{2}$/)
   await card.locator('[data-test="act-pay"]').click()
   await paySandbox(page)
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
   await expect.poll(() => newest('SELECT paid_at FROM orders WHERE id = ?', unpaid.id).paid_at).toBeTruthy()
 
   const ref = String(unpaid.id)

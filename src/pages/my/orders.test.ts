@@ -144,7 +144,8 @@ describe('order card money', () => {
   ])('%s: %j', async (_n, o, shown) => {
     const t = await open('5', () => page([order(1, o)]))
     const sum = t.card(0).find('[data-test="order-sum"]')
-    expect(sum.exists() ? sum.text() : null).toBe(shown)
+    // as drawn, no blank before "共"
+    expect(sum.exists() ? sum.element.textContent : null).toBe(shown)
     expect(t.card(0).text()).not.toMatch(/NaN|undefined/)
   })
 
