@@ -95,6 +95,16 @@ export default tseslint.config(
   },
   // the entry points open the database; they run no statement of their own
   { files: ['server/src/app.ts', 'server/src/cli.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
+  {
+    // the app reads the contract for its types: it holds schemas and nothing of the server
+    files: ['server/src/contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!typebox$|\\./).*', message: 'The contract imports only typebox and its own files.' }] },
+      ],
+    },
+  },
   // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
   { files: ['src/platform/PageHost.vue'], rules: { 'vue/no-mutating-props': 'off' } },
   { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
