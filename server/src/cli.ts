@@ -5,7 +5,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDb } from './db'
 import { configFromEnv } from './config'
-import { certifyAccount, listUsers, setPasswordByAccount } from './repo/users'
+import { certifyAccount, listUsers, userByAccount } from './repo/users'
+import { replacePassword } from './domain/account'
+import { Refusal } from './envelope'
 import type { Command } from './operator/types'
 import { ordersCommands } from './operator/orders'
 import { accountCommands } from './operator/account'
@@ -41,10 +43,17 @@ const commands: Record<string, Command> = {
     },
   },
   'set-password': {
-    help: 'set-password ACCOUNT PASSWORD   重设账号密码',
+    help: 'set-password ACCOUNT PASSWORD   重设账号密码（6-32 位），该账号的登录状态全部退出',
     run([account, password]) {
       if (!account || !password) throw new Error('用法：set-password ACCOUNT PASSWORD')
-      console.log(setPasswordByAccount(db(), account, password) ? '密码已修改' : '没有这个账号')
+      const u = userByAccount(db(), account)
+      if (!u) return console.log('没有这个账号')
+      try {
+        replacePassword(db(), u.id, password)
+      } catch (e) {
+        throw e instanceof Refusal ? new Error(e.message) : e
+      }
+      console.log('密码已修改，该账号的登录状态已全部退出')
     },
   },
   certify: {

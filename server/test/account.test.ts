@@ -237,10 +237,11 @@ describe('regions', () => {
 describe('the start-up line about the demo buyer', () => {
   it('shows the demo password only while it still signs in', async () => {
     const { demoBuyerLine } = await import('../src/seed')
-    const { setPasswordByAccount } = await import('../src/repo/users')
+    const { replacePassword } = await import('../src/domain/account')
+    const { userByAccount } = await import('../src/repo/users')
     expect(demoBuyerLine(app.ctx.db, 'Demo@2026', false)).toMatch(/password "Demo@2026"/)
     expect(demoBuyerLine(app.ctx.db, 'Demo@2026', true)).toMatch(/as set in SHOP_DEMO_PASSWORD/)
-    setPasswordByAccount(app.ctx.db, 'demo', 'Changed#1')
+    replacePassword(app.ctx.db, userByAccount(app.ctx.db, 'demo')!.id, 'Changed#1')
     const line = demoBuyerLine(app.ctx.db, 'Demo@2026', false)
     expect(line).toMatch(/no longer the demo one/)
     expect(line).not.toContain('Demo@2026')

@@ -39,8 +39,12 @@ export function saveProfile(db: DB, userId: number, p: ProfileChange): string {
 /** An agreement user (月结) is certified: `is_month` 3. */
 export const CERTIFIED = 3
 
-/** One waiting application per buyer; a certified buyer needs none. */
+/** The payment terms (days) an agreement user may ask for. */
+export const MONTH_DAYS = [30, 60, 90, 120]
+
+/** One waiting application per buyer, for one of the offered terms; a certified buyer needs none. */
 export function applyForCertification(db: DB, userId: number, a: Application): number {
+  if (!MONTH_DAYS.includes(a.month_day)) refuse('请选择月结天数')
   if (userIsMonth(db, userId) === CERTIFIED) refuse('您已是协议用户，无需重复申请')
   if (hasWaitingApplication(db, userId)) refuse('您的认证申请正在审核中，请耐心等待')
   return insertApplication(db, userId, a)

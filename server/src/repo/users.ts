@@ -99,11 +99,6 @@ export function listUsers(db: DB) {
   }[]
 }
 
-/** By user name or mobile number; false when there is no such account. */
-export function setPasswordByAccount(db: DB, account: string, password: string): boolean {
-  return stmt(db, 'UPDATE users SET password_hash = ? WHERE username = ? OR mobile = ?').run(hashPassword(password), account, account).changes > 0
-}
-
 /** Makes the account a certified agreement user; false when there is no such account. */
 export function certifyAccount(db: DB, account: string): boolean {
   return stmt(db, 'UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account, account).changes > 0

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { checkPassword as passwordMatches, issueToken, requestToken, revokeUserTokens, tokenHash } from '../auth'
+import { checkPassword as passwordMatches, issueToken, requestToken, tokenHash } from '../auth'
+import { checkNewPassword, replacePassword } from '../domain/account'
 import { Codes } from '../codes'
 import { ok, refuse } from '../envelope'
 import { account as c } from '../contract/account'
@@ -11,7 +12,7 @@ import { EMAIL, MOBILE } from '../contract/rules'
 import { AttemptWindow, DEFAULT_LIMITS } from '../limits'
 import { OAuthSandbox, SANDBOX_PROVIDERS, type SandboxProvider } from '../oauthSandbox'
 import { findPending, rememberPending, tieIdentity, userIdForIdentity, type PendingIdentity } from '../repo/identities'
-import { createUser, publicUser, setPassword, userByAccount, userById, userByMobile, usernameTaken, type UserRow } from '../repo/users'
+import { createUser, publicUser, userByAccount, userById, userByMobile, usernameTaken, type UserRow } from '../repo/users'
 import { routes } from './define'
 
 const LOGIN_REFUSED = '账号或密码错误'
@@ -38,10 +39,6 @@ function checkUsername(name: string, mobile: string): string {
   return name
 }
 
-function checkPassword(p: string): string {
-  if (p.length < 6 || p.length > 32) refuse('密码长度必须为6-32位')
-  return p
-}
 
 export default async function account(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
@@ -143,7 +140,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     '/api/user/register',
     c.register,
     (b, req) => {
-      checkPassword(b.password)
+      checkNewPassword(b.password)
       checkEmail(b.email)
       checkMobile(b.mobile)
       const ask = existence(req, REGISTRATIONS_REFUSED)
@@ -173,7 +170,7 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
     '/api/user/registerCompany',
     c.registerCompany,
     (b, req) => {
-      checkPassword(b.password)
+      checkNewPassword(b.password)
       if (b.password !== b.password2) refuse('两次密码输入不一致')
       checkMobile(b.mobile)
       checkEmail(b.email)
@@ -205,15 +202,12 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
 
   r.post('/api/user/resetpwd', c.resetpwd, (b) => {
     checkMobile(b.mobile)
-    checkPassword(b.newpassword)
+    checkNewPassword(b.newpassword)
     codes.consume(b.mobile, 'resetpwd', b.captcha)
     const u = userByMobile(db, b.mobile)
     if (!u) refuse('该手机号尚未注册')
-    db.transaction(() => {
-      setPassword(db, u.id, b.newpassword)
-      // whoever signed in with the forgotten password is signed out
-      revokeUserTokens(db, u.id)
-    })()
+    // whoever signed in with the forgotten password is signed out
+    replacePassword(db, u.id, b.newpassword)
     return ok(undefined, '密码修改成功')
   })
 
@@ -271,12 +265,8 @@ export async function accountUser(app: FastifyInstance, ctx: ServerContext) {
   routes(app).post('/api/user/changePassword', c.changePassword, (b, req) => {
     const u = userById(db, req.userId)
     if (!u || !passwordMatches(b.password, u.password_hash)) refuse('旧密码错误')
-    checkPassword(b.newpassword)
-    db.transaction(() => {
-      setPassword(db, u.id, b.newpassword)
-      // a stolen session must not outlive the change; the one that changed it stays
-      revokeUserTokens(db, u.id, requestToken(req))
-    })()
+    // a stolen session must not outlive the change; the one that changed it stays
+    replacePassword(db, u.id, b.newpassword, requestToken(req))
     return ok(undefined, '修改成功')
   })
 }

@@ -14,8 +14,6 @@ import { addFeedback, cancelAccount, counters } from '../repo/profile'
 import { applyForCertification, saveProfile } from '../domain/profile'
 import { routes } from './define'
 
-export const MONTH_DAYS = [30, 60, 90, 120]
-
 export default async function profile(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const r = routes(app)
@@ -57,7 +55,6 @@ export default async function profile(app: FastifyInstance, ctx: ServerContext) 
     '/api/user/upgrade',
     c.upgrade,
     (b, req) => {
-      if (!MONTH_DAYS.includes(b.month_day)) refuse('请选择月结天数')
       applyForCertification(db, req.userId, b)
       return ok(undefined, '提交成功，请等待审核')
     },
