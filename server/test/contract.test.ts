@@ -126,6 +126,6 @@ describe('the contract', () => {
     const r = await app.inject({ method: 'POST', url: '/x', payload: {} })
     await app.close()
     expect(r.statusCode).toBe(500)
-    expect(r.json().message).toBe('the answer of /x has .data.iban, which its contract does not name')
+    expect(r.json().message).toBe('the answer of /x has .data.iban, which its contract (server/src/contract/) does not name')
   })
 })

@@ -1,6 +1,7 @@
-// How a route declares its input: a TypeBox body from `contract/`, checked by Fastify before
-// the handler runs (the handler gets the clean values), refused in the shop's envelope with
-// the field's own message. Every route of a module is declared through `routes()`.
+// How a route is declared: with its endpoint of `contract/`, whose body Fastify checks before
+// the handler runs (the handler gets the clean values; a refusal is the shop's envelope with
+// the field's own message) and whose answer schema writes the answer. Every route of a
+// module is declared through `routes()`.
 //
 // The sign-in token is read from the body's `token` or the `user_token` header only. A GET
 // that the app opens as a plain address (a document link) can declare `{ queryToken: true }`
@@ -124,7 +125,7 @@ const serializerCompiler: FastifySerializerCompiler<object> = ({ schema, url }) 
     const out = write(data)
     if (process.env.SHOP_STRICT_ANSWERS === '1') {
       const miss = leftOut(data, JSON.parse(out))
-      if (miss) throw new Error(`the answer of ${url} has ${miss}, which its contract does not name`)
+      if (miss) throw new Error(`the answer of ${url} has ${miss}, which its contract (server/src/contract/) does not name`)
     }
     return out
   }
