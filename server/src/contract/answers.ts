@@ -11,8 +11,6 @@ export type Num = number | string
 export const num = (): TUnsafe<Num> => Type.Unsafe<Num>({ type: ['number', 'string', 'null'] })
 export const text = (): TUnsafe<string> => Type.Unsafe<string>({ type: ['string', 'number', 'null'] })
 export const flag = (): TUnsafe<boolean> => Type.Unsafe<boolean>({ type: ['boolean', 'number', 'null'] })
-/** Anything, written as it is (JSON inside an answer the app hands on unread). */
-export const any = () => Type.Unknown()
 
 type Props = Record<string, TSchema>
 type Optionals<P extends Props> = { [K in keyof P]: ReturnType<typeof Type.Optional<P[K]>> }

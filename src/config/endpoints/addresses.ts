@@ -3,7 +3,6 @@
 import type { Static } from 'typebox'
 import type { AppEndpoint } from '../../../server/src/contract/answers'
 import type * as C from '../../../server/src/contract/addresses'
-import type { TokenBody } from './types'
 
 /** A shipping or invoice address. The server may add fields; a record travels as a whole. */
 export type AddressRecord = Static<typeof C.AddressRecord> & { [field: string]: unknown }
@@ -13,7 +12,4 @@ export type InvoiceTitleRecord = Static<typeof C.InvoiceTitleRecord> & { [field:
 
 type Of = typeof C.addresses
 export type AddressesEndpoints = { [K in keyof Of]: AppEndpoint<Of[K]> }
-
-/** The editor's form in form order, then the token; an edit sends the whole received record. */
-export type AddressBody = AddressRecord & TokenBody
 export type InvoiceTitleBody = AddressesEndpoints['addinvoice']['body']

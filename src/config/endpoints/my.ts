@@ -3,7 +3,6 @@
 import type { Static } from 'typebox'
 import type { AppEndpoint } from '../../../server/src/contract/answers'
 import type * as C from '../../../server/src/contract/my'
-import type { Num } from './types'
 
 type Of = typeof C.my
 type Declared = { [K in keyof Of]: AppEndpoint<Of[K]> }
@@ -34,4 +33,3 @@ export type VersionData = Declared['get_version']['data']
 type WithBody<E, B> = Omit<E, 'body'> & { body: B }
 
 export type MyEndpoints = Omit<Declared, 'upgrade'> & { upgrade: WithBody<Declared['upgrade'], UpgradeBody> }
-export type { Num }
