@@ -30,6 +30,8 @@ describe('cart badge', () => {
   it.each([
     ["without a token nothing is asked and no one's count shows", null, undefined, undefined],
     ['a refused answer keeps the badge', { body: { code: 0, msg: 'x' } }, 't', '2'],
+    // accepted by the pipeline without a toast, but not a result: its code is not 1
+    ['an answer marked success with code 0 keeps the badge', { body: { success: true, code: 0, data: { list: [{ quantity: 1 }] } } }, 't', '2'],
     ['a failed request keeps the badge', 'never', 't', '2'],
   ] as const)('%s', async (_n, answer, token, badge) => {
     setTabBarBadge(3, '2')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $http, callKeepingRefusal, startVersionRead } from './requestConfig'
+import { $http, call, callKeepingRefusal, startVersionRead } from './requestConfig'
 import { api } from './api'
 import { BASE, fakeServer, freshApp, settle } from '../../test/helpers'
 import { nav, navigateTo, topEntry } from '@/platform/navigator'
@@ -65,6 +65,25 @@ describe('answers', () => {
     fakeServer({ [api.addOrder]: { body: { code: 0, msg: '地址无效' } } })
     expect(await callKeepingRefusal('addOrder', {})).toEqual({ accepted: false, answer: { code: 0, msg: '地址无效' } })
     expect(fb.lastToast()).toBe('地址无效')
+  })
+})
+
+describe('the typed call uses an answer only when its code equals 1', () => {
+  it.each([
+    ['code 1', { code: 1, data: { list: [{ id: 1 }] } }, true],
+    ['code "1"', { code: '1', data: { list: [] } }, true],
+    ['success true with code 0', { success: true, code: 0, data: { list: [{ id: 1 }] } }, false],
+    ['success true without a code', { success: true, data: { list: [{ id: 1 }] } }, false],
+    ['code 0', { code: 0, msg: '库存不足' }, false],
+  ])('%s', async (_n, body, used) => {
+    fakeServer({ [api.cartList]: { body } })
+    expect(await call('cartList', { token: 't' })).toEqual(used ? body : undefined)
+  })
+
+  it('addOrder marked success with code 0 reaches its caller as not accepted, with no toast', async () => {
+    fakeServer({ [api.addOrder]: { body: { success: true, code: 0, msg: '' } } })
+    expect(await callKeepingRefusal('addOrder', {})).toEqual({ accepted: false, answer: { success: true, code: 0, msg: '' } })
+    expect(fb.toasts).toEqual([])
   })
 })
 

@@ -40,6 +40,14 @@ export function isAccepted(env: unknown): env is Envelope {
   return e.success === true || Number(e.code) === 1
 }
 
+/**
+ * A result a caller may use: its code equals 1 ("1" too). The pipeline also lets
+ * `{success: true, code: 0}` through without a refusal toast, but that is no result.
+ */
+export function isResult(env: unknown): boolean {
+  return !!env && typeof env === 'object' && Number((env as Envelope).code) === 1
+}
+
 /** The message of an answer: `info` when it has one, else `msg`. */
 export function messageOf(env: Envelope): string {
   return env.info ? String(env.info) : env.msg ? String(env.msg) : ''
@@ -145,12 +153,14 @@ async function send<K extends EndpointKey>(key: K, body: BodyOf<K>, opts: CallOp
 }
 
 /**
- * Calls an endpoint by key. Resolves to the accepted answer, or undefined when the server
- * refused or the request failed: the pipeline has already shown why. Never throws.
+ * Calls an endpoint by key. Resolves to the answer when it is a result (code 1), or
+ * undefined when the server refused, answered without code 1 or the request failed: the
+ * pipeline has already shown why. Never throws.
  */
 export async function call<K extends EndpointKey>(key: K, body: BodyOf<K>, opts: CallOptions = {}): Promise<Accepted<K> | undefined> {
   try {
-    return (await send(key, body, opts, false)) as Accepted<K> | undefined
+    const env = await send(key, body, opts, false)
+    return isResult(env) ? (env as Accepted<K>) : undefined
   } catch {
     return undefined
   }
@@ -163,7 +173,7 @@ export async function callKeepingRefusal<K extends EndpointKey>(key: K, body: Bo
   try {
     const env = (await send(key, body, opts, true)) as Envelope | undefined
     if (!env) return undefined
-    return isAccepted(env) ? { accepted: true, answer: env as Accepted<K> } : { accepted: false, answer: env }
+    return isResult(env) ? { accepted: true, answer: env as Accepted<K> } : { accepted: false, answer: env }
   } catch {
     return undefined
   }
