@@ -61,6 +61,8 @@ test('a WeChat identity without account is bound to a number by SMS code and lan
   const bind = screen(page, 'pages/login/binding')
   await expect(bind).toBeVisible()
   expect(page.url()).toMatch(/platform=wechat/)
+  // the server's one-time ticket is handed over in memory, never through the address
+  expect(page.url()).not.toMatch(/ticket/)
   await bind.getByPlaceholder('请输入手机号').fill('13800138000')
   await bind.locator('[data-test=send-code]').click()
   await expect(bind.locator('[data-test=send-code]')).toHaveText(/^\d+s$/)

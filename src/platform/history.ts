@@ -3,7 +3,12 @@ import { canGoBack, nav, onNavChange, onNavReset, openParsed, topEntry, type Pag
 import { closeOverlay, userBack } from './overlays'
 import { parseUrl, type Query } from './url'
 
-/** A query value as the address bar may show it: `token` members of a JSON value are left out. */
+// One-time secrets a screen is handed (the login token, the ticket of a refused external
+// sign-in): the screen keeps them in its query in memory, the address bar and the browser's
+// history never hold them.
+const SECRET = new Set(['token', 'ticket'])
+
+/** A query value as the address bar may show it: secret members of a JSON value are left out. */
 function withoutToken(value: string): string {
   const c = value.trimStart()[0]
   if (c !== '{' && c !== '[') return value
@@ -17,16 +22,16 @@ function withoutToken(value: string): string {
     Array.isArray(v)
       ? v.map(strip)
       : v && typeof v === 'object'
-        ? Object.fromEntries(Object.entries(v).filter(([k]) => k !== 'token').map(([k, x]) => [k, strip(x)]))
+        ? Object.fromEntries(Object.entries(v).filter(([k]) => !SECRET.has(k)).map(([k, x]) => [k, strip(x)]))
         : v
   return JSON.stringify(strip(parsed))
 }
 
-/** "#/route?k=v" of the top screen; a login token never shows, the screen keeps it in memory. */
+/** "#/route?k=v" of the top screen; a secret never shows, the screen keeps it in memory. */
 export function addressOf(entry: PageEntry | null): string {
   if (!entry) return '#/'
   const parts = Object.entries(entry.query)
-    .filter(([k]) => k !== 'token')
+    .filter(([k]) => !SECRET.has(k))
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(withoutToken(v))}`)
   return `#/${entry.route}${parts.length ? `?${parts.join('&')}` : ''}`
 }

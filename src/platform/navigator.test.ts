@@ -261,6 +261,27 @@ describe('address bar', () => {
     expect(location.hash.startsWith('#/p/a')).toBe(true)
   })
 
+  it('a one-time ticket handed to a screen stays in memory, never in the address or the history', () => {
+    switchTab('t/home')
+    bindBrowserHistory()
+    const pushed: string[] = []
+    const push = history.pushState.bind(history)
+    const replace = history.replaceState.bind(history)
+    vi.spyOn(history, 'pushState').mockImplementation((s, t, url) => (pushed.push(String(url)), push(s, t, url)))
+    vi.spyOn(history, 'replaceState').mockImplementation((s, t, url) => (pushed.push(String(url)), replace(s, t, url)))
+    try {
+      navigateTo('p/a?openid=oid_9&platform=wechat&ticket=tk-1')
+      navigateTo('p/b?params={"openid":"oid_9","ticket":"tk-1"}')
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(routesOf()).toEqual(['p/a', 'p/b'])
+    expect(nav.stack[0].query).toEqual({ openid: 'oid_9', platform: 'wechat', ticket: 'tk-1' })
+    expect(pushed.length).toBeGreaterThan(0)
+    expect(pushed.filter((u) => decodeURIComponent(u).includes('tk-1'))).toEqual([])
+    expect(decodeURIComponent(pushed.at(-1)!)).toBe('#/p/b?params={"openid":"oid_9"}')
+  })
+
   it('an address typed while the app runs opens that screen instead of ending the app', () => {
     switchTab('t/home')
     bindBrowserHistory()
