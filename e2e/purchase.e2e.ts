@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test'
+import { addAddress, type AddressInput } from '../server/src/repo/addresses'
 import { expectRoute, newBuyerToken, newBuyerWithCart, openApp, pickModel, top, userIdOf, withDb } from './helpers'
+
+/** A default address in Suzhou, written as the server's own address book writes it. */
+const suzhou = (contactor_name: string, phone: string, address: string): AddressInput => ({
+  contactor_name,
+  phone,
+  province: '320000',
+  city: '320500',
+  area: '320506',
+  address,
+  is_default: true,
+})
 
 /** A product sold by the piece, whose first model needs one piece at least. */
 function plainProduct(): number {
@@ -16,14 +28,7 @@ test('product → buy now → add a shipping address → pick it → invoice tit
   const token = newBuyerToken(name)
   const userId = userIdOf(name)
   // a default invoice mailing address: the flow adds the shipping address and the title itself
-  withDb((db) =>
-    db
-      .prepare(
-        `INSERT INTO invoice_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
-         VALUES (?, '财务部', '13900002222', '320000', '320500', '320506', '江苏省', '苏州市', '吴中区', '星湖街 1 号', 1)`,
-      )
-      .run(userId),
-  )
+  withDb((db) => addAddress(db, 'invoice_addresses', userId, suzhou('财务部', '13900002222', '星湖街 1 号')))
   const product = plainProduct()
   await openApp(page, { token, hash: `#/pages/shop/goodDe?params=${encodeURIComponent(JSON.stringify({ id: product }))}` })
   await expectRoute(page, 'pages/shop/goodDe')
@@ -91,12 +96,7 @@ test('product → buy now → add a shipping address → pick it → invoice tit
 function buyerWithCartAndAddress(name: string): { token: string; id: number } {
   const token = newBuyerWithCart(name, 2)
   const id = userIdOf(name)
-  withDb((db) => {
-    db.prepare(
-      `INSERT INTO shipping_addresses (user_id, contactor_name, phone, province, city, area, province_name, city_name, area_name, address, is_default)
-       VALUES (?, '王五', '13912345678', '320000', '320500', '320506', '江苏省', '苏州市', '吴中区', '金鸡湖大道 99 号', 1)`,
-    ).run(id)
-  })
+  withDb((db) => addAddress(db, 'shipping_addresses', id, suzhou('王五', '13912345678', '金鸡湖大道 99 号')))
   return { token, id }
 }
 

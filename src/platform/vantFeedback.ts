@@ -1,7 +1,7 @@
 // Feedback on Vant, loaded with the first message so that its code and styles stay
 // off the first screen: toasts and dialogs (the loading overlay is loadingOverlay.ts).
-import { allowMultipleToast, showToast } from 'vant/es/toast'
-import type { ToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
+import { closeToast, showToast } from 'vant/es/toast'
+import type { ToastOptions } from 'vant/es/toast/types'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 // By hand rather than the style bundles, which would pull in Vant's icon font.
 import 'vant/es/style/base.css'
@@ -15,23 +15,38 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './feedback.css'
 
-allowMultipleToast(true)
-
-let message: ToastWrapperInstance | null = null
-
 // Vant draws a toast as a nameless dialog that takes a tab stop; it is a status message
 // read out without moving focus. Vant hands these attributes on to the toast's element.
 const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unknown as ToastOptions
 
-/** A short toast without icon; a new one replaces the one on screen. */
+// above the loading box (z-index 3001) and every dialog
+const TOAST_Z = 3002
+
+/** The loading box or an open dialog stands in the middle of the screen. */
+function middleTaken(): boolean {
+  return !!document.querySelector('.app-loading, .van-dialog:not([style*="display: none"])')
+}
+
+/**
+ * A short toast without icon. There is one toast: a new text replaces the one on screen.
+ * It stands in the middle, or higher up when the loading box or a dialog is there, so it
+ * never covers them or a dialog's buttons (feedback.css moves it up if they come later).
+ */
 export function toast(text: string, duration = 1500): void {
-  message?.close()
-  message = showToast({ ...STATUS, message: String(text ?? ''), duration, type: 'text', forbidClick: false, className: 'app-toast' })
+  showToast({
+    ...STATUS,
+    message: String(text ?? ''),
+    duration,
+    type: 'text',
+    forbidClick: false,
+    className: 'app-toast',
+    zIndex: TOAST_Z,
+    position: middleTaken() ? 'top' : 'middle',
+  })
 }
 
 export function hideToast(): void {
-  message?.close()
-  message = null
+  closeToast()
 }
 
 export interface DialogRequest {
