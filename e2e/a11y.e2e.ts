@@ -1,11 +1,10 @@
 // axe-core over every screen that has a file under src/pages (found at run time, so a new
 // screen is checked without touching this file), signed in as the demo buyer, with a record
 // of the seeded database where a screen shows one, and with the sheets and dialogs a buyer
-// opens most. Serious and critical violations fail; every count is printed, and a table of
-// them at the end.
+// opens most. Every violation fails, of any impact, but the few of Vant's own markup listed
+// in VANT_OWN; each screen's counts are printed.
 import { expect, test, type Page } from '@playwright/test'
-import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { demoRecords, settled, tokenFor, type DemoRecords } from './helpers'
 
@@ -128,8 +127,11 @@ interface Found {
 }
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
-// kept in a file: a failed check restarts the worker, and the table covers every screen
-const COUNTS = join(tmpdir(), `axe-counts-${Number(process.env.E2E_PORT || 8791)}.tsv`)
+
+// minor findings in Vant's own markup, allowed where they stand: the picker draws its options
+// as list items with role "button"
+const VANT_OWN: { id: string; impact: string; node: RegExp }[] = [{ id: 'aria-allowed-role', impact: 'minor', node: /van-picker-column__item|^li:nth-child/ }]
+const isVantOwn = (f: Found) => VANT_OWN.some((v) => v.id === f.id && v.impact === f.impact && f.nodes.every((n) => v.node.test(n)))
 
 test.use({ bypassCSP: true })
 
@@ -144,9 +146,8 @@ const runs = screens(PAGES)
   .sort()
   .flatMap((route) => (VISITS[route] ?? [{}]).map((visit) => ({ route, visit, name: visit.state ? `${route} (${visit.state})` : route })))
 
-runs.forEach(({ route, visit, name }, index) => {
+runs.forEach(({ route, visit, name }) => {
   test(`axe: ${name}`, async ({ page }) => {
-    if (index === 0) writeFileSync(COUNTS, '')
     await page.addInitScript(
       ([tok, consent]) => {
         if (consent) localStorage.setItem('is_agree', 'true')
@@ -171,19 +172,10 @@ runs.forEach(({ route, visit, name }, index) => {
       return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))
     })
     const n = IMPACTS.map((impact) => found.filter((f) => f.impact === impact).length)
-    appendFileSync(COUNTS, `${name}\t${n.join('\t')}\n`)
     console.log(`axe ${name}: ${IMPACTS.map((impact, i) => `${impact} ${n[i]}`).join(', ')}`)
     for (const f of found) console.log(`  ${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)
-    expect(found.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([])
+    expect(found.filter((f) => !isVantOwn(f))).toEqual([])
   })
-})
-
-// a report, run last: the table the checks above wrote
-test('axe: counts per screen', () => {
-  const rows = readFileSync(COUNTS, 'utf8').trim().split('\n').map((l) => l.split('\t'))
-  const width = Math.max(...rows.map(([name]) => name.length))
-  const line = (cells: string[]) => `${cells[0].padEnd(width)}  ${cells.slice(1).map((c, i) => c.padStart(IMPACTS[i].length)).join('  ')}`
-  console.log(['', line(['screen', ...IMPACTS]), ...rows.map(line)].join('\n'))
 })
 
 test('with reduced motion asked for, the banner stands still and a pushed screen does not slide in', async ({ page }) => {
