@@ -1,4 +1,5 @@
-// The cart tab, both address books and the invoice titles under every malformed answer.
+// The cart tab, both address books and the invoice titles under every malformed answer:
+// each keeps its title or its add button.
 import { api } from '@/config/api'
 import { Routes } from '@/navigation/routes'
 import { describeScreensMalformed, type ScreenCase } from './malformed'
@@ -8,13 +9,13 @@ const addresses = { code: 1, data: { data: [{ id: 7, contactor_name: '王工', i
 const regions = { [api.getArea]: { code: 1, data: [{ name: '江苏省', value: 320000 }] } }
 
 const CASES: ScreenCase[] = [
-  [Routes.tabbarCar, {}, { [api.cartList]: { code: 1, data: { count: 1, list: [{ cart_id: 1, quantity: 1 }] } } }],
-  [Routes.myMyAddress, { params: JSON.stringify({ type: 1 }) }, { [api.getAddressList]: addresses }],
+  [Routes.tabbarCar, {}, { [api.cartList]: { code: 1, data: { count: 1, list: [{ cart_id: 1, quantity: 1 }] } } }, '.car__title'],
+  [Routes.myMyAddress, { params: JSON.stringify({ type: 1 }) }, { [api.getAddressList]: addresses }, '[data-test="add"]'],
   [Routes.mySetAddress, { type: '1' }, regions],
   [Routes.mySetAddress, { type: '2', form: record }, regions],
-  [Routes.myDillAddress, { params: JSON.stringify({ type: 2 }) }, { [api.getInvoiceAddress]: addresses }],
+  [Routes.myDillAddress, { params: JSON.stringify({ type: 2 }) }, { [api.getInvoiceAddress]: addresses }, '[data-test="add"]'],
   [Routes.mySetBillAddress, { type: '2', form: record }, regions],
-  [Routes.myMyBill, { params: JSON.stringify({ type: 3 }) }, { [api.getInvoicelist]: { code: 1, data: { data: [{ id: 1, invoice_type: 2 }] } } }],
+  [Routes.myMyBill, { params: JSON.stringify({ type: 3 }) }, { [api.getInvoicelist]: { code: 1, data: { data: [{ id: 1, invoice_type: 2 }] } } }, '[data-test="add"]'],
   [Routes.mySetBill, {}, {}],
   [Routes.myMyBillDe, {}, {}],
 ]

@@ -1,6 +1,7 @@
 // The malformed-answer table: every endpoint a screen calls answers each broken shape
 // in turn, and the screen must survive it: no thrown error or unhandled rejection,
-// something on screen, no loading overlay left up.
+// something on screen (the control a case names, when it names one), no "undefined",
+// "NaN" or "[object Object]" in its text, no loading overlay left up.
 //
 //   describeMalformed('favourites', () => mountScreen(MyCollect, Routes.myMyCollect), {
 //     answers: { [api.collectList]: { code: 1, data: [{ id: 1 }] } },   // normal answers: lists become strings
@@ -17,15 +18,17 @@ const proc = (globalThis as unknown as { process: { on(e: string, f: (x: unknown
 
 type Raw = { status: number; text: string; type: string } | 'never'
 
-/** Every array in a normal answer becomes a string. */
-function listsToStrings(v: unknown): unknown {
-  if (Array.isArray(v)) return 'x'
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, listsToStrings(x)]))
+/** Every array in a normal answer becomes `to`. */
+function replaceLists(v: unknown, to: unknown): unknown {
+  if (Array.isArray(v)) return to
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, replaceLists(x, to)]))
   return v
 }
 
 // list-looking members a screen may read when no normal answer is given
-const GENERIC = { code: 1, data: { list: 'x', data: 'x', rows: 'x', product: 'x', spec: 'x', cate_top: 'x', cate_child: 'x', like_products: 'x', image: 'x', child: 'x' } }
+const LIST_MEMBERS = ['list', 'data', 'rows', 'product', 'spec', 'cate_top', 'cate_child', 'like_products', 'image', 'child']
+const generic = (to: unknown) => ({ code: 1, data: Object.fromEntries(LIST_MEMBERS.map((k) => [k, to])) })
+const lists = (to: unknown) => (path: string, normal: Record<string, unknown>) => json(path in normal ? replaceLists(normal[path], to) : generic(to))
 
 const json = (body: unknown): Raw => ({ status: 200, text: JSON.stringify(body), type: 'application/json' })
 
@@ -34,9 +37,13 @@ export const MALFORMED_CASES: [name: string, answer: (path: string, normal: Reco
   ['HTML 500', () => ({ status: 500, text: '<html><body><h1>500 Internal Server Error</h1></body></html>', type: 'text/html' })],
   ['empty body', () => ({ status: 200, text: '', type: 'application/json' })],
   ['{}', () => json({})],
+  ['a refusal', () => json({ code: 0, msg: '出错了' })],
+  ['code 1 without data', () => json({ code: 1 })],
   ['data null', () => json({ code: 1, data: null })],
+  ['data an empty object', () => json({ code: 1, data: {} })],
   ['data a string', () => json({ code: 1, data: 'string' })],
-  ['strings in every list field', (path, normal) => json(path in normal ? listsToStrings(normal[path]) : GENERIC)],
+  ['strings in every list field', lists('x')],
+  ['junk rows in every list field', lists([null, 5, 'x', {}])],
   ['an answer that never comes', () => 'never'],
 ]
 
@@ -47,6 +54,8 @@ export interface MalformedOptions {
   setup?: () => void
   /** how long the screen is left running; past the request timeout by default */
   runMs?: number
+  /** a control that must still be there whatever the answer (the add button of a list) */
+  keeps?: string
 }
 
 type Mounted = { wrapper: VueWrapper } | VueWrapper
@@ -94,21 +103,24 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       const el = wrapper.element as HTMLElement
       const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg,iframe,video')
       const overlay = document.querySelector('.app-loading, .app-loading-mask, .van-toast--loading, .van-overlay:not([style*="display: none"])')
-      const result = { errors: errors.map(String), shown, loading: fb.loading, loadingFlag: useUserStore().loadingShow, overlay: !!overlay }
+      const garbled = (el.textContent ?? '').match(/undefined|NaN|\[object Object\]/)?.[0] ?? null
+      const kept = opts.keeps ? wrapper.find(opts.keeps).exists() : true
+      const result = { errors: errors.map(String), shown, kept, garbled, loading: fb.loading, loadingFlag: useUserStore().loadingShow, overlay: !!overlay }
       wrapper.unmount()
-      expect(result).toEqual({ errors: [], shown: true, loading: null, loadingFlag: false, overlay: false })
+      expect(result).toEqual({ errors: [], shown: true, kept: true, garbled: null, loading: null, loadingFlag: false, overlay: false })
     })
   })
 }
 
-/** A screen by its route and query, with the normal answers of the endpoints it calls. */
-export type ScreenCase = readonly [route: string, query: Record<string, string>, answers?: Record<string, unknown>]
+/** A screen by its route and query, with the normal answers of the endpoints it calls and the control it keeps. */
+export type ScreenCase = readonly [route: string, query: Record<string, string>, answers?: Record<string, unknown>, keeps?: string]
 
 /** `describeMalformed` for each screen of the table, opened by a signed-in buyer. */
 export function describeScreensMalformed(cases: readonly ScreenCase[]): void {
-  for (const [route, query, answers] of cases)
+  for (const [route, query, answers, keeps] of cases)
     describeMalformed(`${route}${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`, () => openRoute(route, query), {
       answers,
+      keeps,
       setup: () => setToken('tok'),
     })
 }

@@ -4,6 +4,7 @@
 // tied to the parent it was asked for: a list that arrives after its parent changed is
 // dropped, so a quick switch of provinces never shows the first province's cities.
 import { reactive } from 'vue'
+import { records } from '@/config/records'
 
 export interface RegionOption {
   name?: string
@@ -94,6 +95,7 @@ export function createRegionPicker(lookup: RegionLookup) {
       list = undefined
     }
     if (mine !== asked[level]) return
+    if (Array.isArray(list)) list = records(list)
     if (!Array.isArray(list) || !list.length) {
       // nothing to choose from: this level and the ones below stay empty
       clearFrom(level)

@@ -25,6 +25,7 @@ import { computed, ref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { onPulledDown, onScrolledToEnd, onShown, useEndRefresh } from '@/platform/page'
 import { onEvent, type AppEventName } from '@/state/events'
+import { records } from '@/config/records'
 
 export const NO_MORE = '没有更多数据了'
 
@@ -59,8 +60,7 @@ export interface PagedListOptions<T> {
 export function pageOf<T>(rows: unknown, page: number, lastPage: unknown): PageAnswer<T> {
   const last = typeof lastPage === 'number' || typeof lastPage === 'string' ? Number(lastPage) : NaN
   // only objects are rows: a null or a text in the list draws no card
-  const objects = Array.isArray(rows) ? (rows.filter((r) => !!r && typeof r === 'object') as T[]) : []
-  return { rows: objects, hasMore: Number.isFinite(last) && page < last }
+  return { rows: records<T & object>(rows) as T[], hasMore: Number.isFinite(last) && page < last }
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>) {
@@ -87,7 +87,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     }
   }
 
-  const rowsOf = (a: PageAnswer<T>): T[] => (Array.isArray(a.rows) ? a.rows : [])
+  const rowsOf = (a: PageAnswer<T>): T[] => records<T & object>(a.rows) as T[]
 
   /** Page 1 again; the list is replaced when it arrives. */
   async function reload(): Promise<void> {

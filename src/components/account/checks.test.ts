@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, isMobile, isRecoveryMobile } from './checks'
+import { isEmail, isMobile } from './checks'
 
-describe('number checks', () => {
+describe('number check', () => {
   it.each([
-    // text, mobile, recovery
-    ['13800138000', true, true],
-    ['14912345678', true, true],
-    ['18812345678', true, true],
-    ['19912345678', true, true],
-    ['12812345678', false, false],
-    ['1381234567', false, false],
-    ['138123456789', false, false],
-    [' 13812345678', false, false],
-    ['13812345678 ', false, false],
-    ['23812345678', false, false],
-    ['1381234567a', false, false],
-    ['', false, false],
-  ])('%j: mobile %s, recovery %s', (text, mobile, recovery) => {
-    expect(isMobile(text)).toBe(mobile)
-    expect(isRecoveryMobile(text)).toBe(recovery)
+    ['13800138000', true],
+    ['14912345678', true],
+    ['18812345678', true],
+    ['19912345678', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    [' 13812345678', false],
+    ['13812345678 ', false],
+    ['23812345678', false],
+    ['1381234567a', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isMobile(text)).toBe(ok)
   })
 })
 

@@ -124,18 +124,6 @@ describe.each([
     expect(empty.wrapper.find('[data-test="add"]').text()).toBe('新增地址')
   })
 
-  it.each([
-    ['no data', { code: 1 }],
-    ['rows not a list', { code: 1, data: { data: 'x' } }],
-    ['junk rows', { code: 1, data: { data: [null, 5, {}] } }],
-  ])('a malformed answer (%s) shows no fault', async (_m, body) => {
-    fakeServer({ [paths(book).list]: { body } })
-    const { result: { wrapper }, errors } = await collectScreenErrors(() => openList(book))
-    expect(errors).toEqual([])
-    expect(wrapper.text()).not.toMatch(/undefined|NaN/)
-    expect(wrapper.find('[data-test="add"]').exists()).toBe(true)
-  })
-
   it('in selection mode a tap hands the whole record to the screen below and goes back, once', async () => {
     server(book)
     const below = createPageEntry('pages/shop/order')

@@ -8,7 +8,7 @@ import { on } from '@/platform/events'
 import { AppEvent } from '@/state/events'
 import { createPageEntry, nav, navigateBack } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
-import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 enableAutoUnmount(afterEach)
 
@@ -43,18 +43,6 @@ describe('invoice title list', () => {
     const { wrapper } = await openList()
     expect(wrapper.findAll('[data-test="kind"]').map((k) => k.text())).toEqual(['普通发票', '增值税发票', '增值税发票'])
     expect(wrapper.find('.bills__code').text()).toBe('纳税人识别号：110')
-  })
-
-  it.each([
-    ['no data', { code: 1 }],
-    ['rows not a list', { code: 1, data: { data: {} } }],
-    ['junk rows', { code: 1, data: { data: [null, 'x', {}] } }],
-  ])('a malformed answer (%s) shows no fault', async (_n, body) => {
-    fakeServer({ [api.getInvoicelist]: { body } })
-    const { result: { wrapper }, errors } = await collectScreenErrors(() => openList())
-    expect(errors).toEqual([])
-    expect(wrapper.text()).not.toMatch(/undefined|NaN/)
-    expect(wrapper.find('[data-test="add"]').text()).toBe('新建发票')
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { buildUrl } from '@/platform/url'
 import { Routes } from '@/navigation/routes'
 import { readParams } from '@/navigation/ops'
 import type { FakeFeedback } from '@/platform/feedback'
-import { collectScreenErrors, fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
+import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
 let badgeAsks = 0
@@ -89,20 +89,6 @@ describe('cart: loading and states', () => {
     expect(w.find('[data-test="all"]').exists()).toBe(false)
   })
 
-  it.each([
-    ['no list', { code: 1, data: {} }],
-    ['no data', { code: 1 }],
-    ['a list that is not an array', { code: 1, data: { list: 'x', count: 'y' } }],
-    ['list of junk', { code: 1, data: { list: [null, 3, {}] } }],
-    ['a refusal', { code: 0, msg: '出错了' }],
-  ])('a malformed answer (%s) shows a screen, never a fault', async (_n, body) => {
-    fakeServer({ [api.cartList]: { body } })
-    const { result: { w }, errors } = await collectScreenErrors(openCart)
-    expect(errors).toEqual([])
-    expect(w.text()).not.toMatch(/NaN|undefined/)
-    expect(w.find('.car__title').text()).toBe('购物车')
-  })
-
   it('signed in with an empty cart shows the shop text, and "去逛逛" below it switches to the home tab', async () => {
     server([])
     navigateTo(buildUrl(Routes.myOrders, { type: '0' }))
@@ -136,7 +122,7 @@ describe('cart: selection and total', () => {
   it('select-all follows the lines, and a line unselected turns it off', async () => {
     server()
     const { tap, w } = await openCart()
-    const all = () => w.find('[data-test="all"]').classes().join(' ').includes('checked') || w.find('[data-test="all"] .van-checkbox__icon--checked').exists()
+    const all = () => w.get('[data-test="all"]').attributes('aria-checked') === 'true'
     for (const i of [0, 1, 2]) await tap('check', i)
     expect(all()).toBe(true)
     await tap('check', 1)
