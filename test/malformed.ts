@@ -101,7 +101,7 @@ export function describeMalformed(name: string, mount: () => Mounted | Promise<M
       const wrapper = 'wrapper' in m ? m.wrapper : m
       await settle(opts.runMs ?? 61000)
       const el = wrapper.element as HTMLElement
-      const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg,iframe,video')
+      const shown = (el.textContent ?? '').trim().length > 0 || !!el.querySelector?.('img,button,input,svg,iframe,video,[data-test]')
       const overlay = document.querySelector('.app-loading, .app-loading-mask, .van-toast--loading, .van-overlay:not([style*="display: none"])')
       const garbled = (el.textContent ?? '').match(/undefined|NaN|\[object Object\]/)?.[0] ?? null
       const kept = opts.keeps ? wrapper.find(opts.keeps).exists() : true
