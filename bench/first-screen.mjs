@@ -1,35 +1,59 @@
 // The home tab as a cheap phone sees it on a first visit (375×667, CPU throttled 4×,
-// consent already given, with the seeded data): the gzipped JS + CSS it downloads, the
-// median time to a visible home tab (drawn content and the tab bar), first paint, layout
-// shift (CLS), the load order of its requests and the JS heap. Run after `vite build`.
+// consent already given, with the seeded data), measured against the floor page in the
+// same run: a static page drawing the same first screen (../shared/bench/floor.html, or
+// BENCH_FLOOR=/path/floor.html). Loads of the two alternate, so both see the same machine.
+// Prints the gzipped JS + CSS the home downloads, the median time until the tab bar is
+// painted (Element Timing: painted, not merely in the page) and its ratio to the floor's,
+// the time until the home is usable (the app has taken over and a category block with its
+// data is painted), first paint, CLS, what a first visit transfers before the home is
+// usable and in the seconds after (the service worker's precache included), and when the
+// home requests leave relative to settings.json. Run after `vite build`.
 //   node bench/first-screen.mjs [runs]
 import { chromium } from 'playwright-core'
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { join, resolve } from 'node:path'
+import { loadavg, cpus } from 'node:os'
 import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, DIST, gz, kb, median, ms, phonePage, startServer } from './lib.mjs'
 
 const RUNS = Number(process.argv[2] || 7)
-// the faster of the two peer apps on this machine class, measured side by side (ms)
-const PEER = [627, 764]
+// after the home is usable, how long a first visit is watched for the rest of its traffic
+const AFTER_MS = 6000
 
 const chunkWith = (text) =>
   readdirSync(join(DIST, 'assets')).find((f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes(text))
 const HOME_CHUNK = chunkWith('商品推荐')
 const CONSENT_CHUNK = chunkWith('郑重声明')
+const HOME_LISTS = ['/api/index/banner', '/api/index/category_list', '/api/index/likeproduct', '/api/index/getProduct']
 
+const FLOOR = [process.env.BENCH_FLOOR, '../shared/bench/floor.html', '../../shared/bench/floor.html', '/work/shared/bench/floor.html']
+  .filter(Boolean)
+  .map((p) => resolve(p))
+  .find((p) => existsSync(p))
+
+// Element Timing reports when an element's text was painted; the attribute is put on the
+// tab bar's labels and the home's first block title as they enter the page, before any paint.
 const OBSERVE = () => {
-  const seen = () => {
-    const home = document.querySelector('section.page[data-route="pages/tabbar/index"] .page__scroll')
-    return home && home.textContent.trim().length > 0 && document.querySelector('.app-tabbar')
-  }
-  new MutationObserver((_, obs) => {
-    if (seen()) {
-      window.__homeVisibleAt = performance.now()
-      obs.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true })
+  window.__marks = {}
   window.__paint = {}
+  const mark = (root) => {
+    for (const el of root.querySelectorAll?.('.van-tabbar *, .van-tabbar-item__text, [data-test="category-block"] h2') ?? []) {
+      if (el.hasAttribute('elementtiming')) continue
+      const direct = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
+      if (!direct) continue
+      el.setAttribute('elementtiming', el.closest('[data-test="category-block"]') ? 'home' : el.closest('.app-tabbar') ? 'apptabbar' : 'tabbar')
+    }
+  }
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) mark(n.parentElement ?? n)
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => {
+      // the first paint of each kind
+      if (!(e.identifier in window.__marks)) window.__marks[e.identifier] = e.renderTime || e.loadTime
+    }),
+  ).observe({ type: 'element', buffered: true })
   new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__paint[e.name] = e.startTime))).observe({ type: 'paint', buffered: true })
   // CLS as browsers report it: the worst window of shifts less than 1 s apart, at most 5 s long
   window.__shifts = []
@@ -54,14 +78,50 @@ const OBSERVE = () => {
   }
 }
 
+/** Every request of the context, the service worker's too: when it ended and what it carried. */
+function watchTraffic(context) {
+  const done = []
+  context.on('requestfinished', async (r) => {
+    const s = await r.sizes().catch(() => null)
+    const t = r.timing()
+    done.push({
+      url: r.url(),
+      sw: Boolean(r.serviceWorker()),
+      end: t.startTime + Math.max(t.responseEnd, 0),
+      bytes: s ? s.responseBodySize + s.responseHeadersSize : 0,
+    })
+  })
+  return done
+}
+
+function floorServer(port) {
+  const html = readFileSync(FLOOR)
+  const srv = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+    res.end(html)
+  })
+  return new Promise((ok) => srv.listen(port, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${port}/`, stop: () => srv.close() })))
+}
+
 const server = await startServer(benchPort())
+const floor = FLOOR ? await floorServer(benchPort(3)) : null
 const browser = await chromium.launch({ executablePath: findChromium() })
 
-const runs = []
+async function loadFloor() {
+  const { context, page } = await phonePage(browser)
+  await page.addInitScript(OBSERVE)
+  await page.goto(floor.url)
+  await page.waitForFunction(() => window.__marks.tabbar, null, { timeout: 30000 })
+  const r = await page.evaluate(() => ({ tabbar: window.__marks.tabbar, fp: window.__paint['first-paint'] }))
+  await context.close()
+  return r
+}
+
 let bytes = null
 let order = null
+let traffic = null
 let heap = 0
-for (let i = 0; i < RUNS; i++) {
+async function loadApp(first) {
   const { context, page, cdp } = await phonePage(browser)
   await page.addInitScript(OBSERVE)
   const assets = new Set()
@@ -69,52 +129,91 @@ for (let i = 0; i < RUNS; i++) {
     const u = new URL(r.url())
     if (/\.(js|css)$/.test(u.pathname)) assets.add(u.pathname)
   })
+  const seen = first ? watchTraffic(context) : null
   await page.goto(server.url)
-  await page.waitForFunction(() => window.__homeVisibleAt, null, { timeout: 30000 })
+  await page.waitForFunction(() => window.__marks.home && window.__marks.apptabbar, null, { timeout: 30000 })
   // with data: every block drawn and every picture in view loaded, then a quiet second
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() => [...document.images].every((im) => im.complete), null, { timeout: 30000 })
-  await page.waitForTimeout(1000)
-  runs.push(
-    await page.evaluate(() => ({
-      visible: window.__homeVisibleAt,
-      fp: window.__paint['first-paint'],
-      fcp: window.__paint['first-contentful-paint'],
-      cls: window.__cls(),
-    })),
-  )
-  if (!bytes) {
+  await page.waitForTimeout(first ? AFTER_MS : 1000)
+  const r = await page.evaluate(() => ({
+    // the first tab bar painted: the page's own, or the app's where the page draws none
+    tabbar: Math.min(window.__marks.tabbar ?? Infinity, window.__marks.apptabbar),
+    appTabbar: window.__marks.apptabbar,
+    home: window.__marks.home,
+    fp: window.__paint['first-paint'],
+    fcp: window.__paint['first-contentful-paint'],
+    cls: window.__cls(),
+    origin: performance.timeOrigin,
+  }))
+  if (first) {
     bytes = { js: 0, css: 0, files: assets.size }
     for (const p of assets) bytes[p.endsWith('.js') ? 'js' : 'css'] += gz(join(DIST, p))
     order = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
     )
+    const usableAt = r.origin + r.home
+    const sum = (list) => ({ n: list.length, kb: list.reduce((a, e) => a + e.bytes, 0) })
+    const sw = seen.filter((e) => e.sw)
+    traffic = {
+      before: sum(seen.filter((e) => e.end <= usableAt)),
+      after: sum(seen.filter((e) => e.end > usableAt)),
+      sw: sum(sw),
+      swFirst: sw.length ? Math.min(...sw.map((e) => e.end)) - r.origin : null,
+      swLast: sw.length ? Math.max(...sw.map((e) => e.end)) - r.origin : null,
+    }
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
+    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
-  await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
-  heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   await context.close()
+  return r
+}
+
+const app = []
+const floors = []
+for (let i = 0; i < RUNS; i++) {
+  if (floor) floors.push(await loadFloor())
+  app.push(await loadApp(i === 0))
 }
 await browser.close()
 server.stop()
+floor?.stop()
 
 const at = (pred) => order.filter((e) => pred(e.name))
 const when = (list) => (list.length ? list.map((e) => `${ms(e.start)}–${ms(e.end)}`).join(', ') : 'not requested')
-const visible = median(runs.map((r) => r.visible))
-const all = (k) => runs.map((r) => r[k])
+const pick = (runs, k) => runs.map((r) => r[k]).filter((v) => typeof v === 'number')
+const spread = (xs) => `median ${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`
 
+console.log(`machine: load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs; ${RUNS} runs, floor and app alternating`)
 console.log(`home tab, gzipped: JS ${kb(bytes.js)} + CSS ${kb(bytes.css)} = ${kb(bytes.js + bytes.css)} (${bytes.files} files)`)
+const tab = pick(app, 'tabbar')
+const home = pick(app, 'home')
+const takeover = pick(app, 'appTabbar')
+console.log(`tab bar painted (4x CPU, 375x667): ${spread(tab)}`)
+console.log(`the app's own tab bar painted: ${spread(takeover)}`)
+console.log(`home usable (the app's tab bar and a category block with data painted): ${spread(home)}`)
+if (floor) {
+  const ft = pick(floors, 'tabbar')
+  // each app run against the floor run just before it
+  const ratios = app.map((r, i) => r.tabbar / floors[i].tabbar)
+  const homeRatios = app.map((r, i) => r.home / floors[i].tabbar)
+  console.log(`floor (${FLOOR}): tab bar painted ${spread(ft)}, first paint median ${ms(median(pick(floors, 'fp')))}`)
+  console.log(`  tab bar / floor: median ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`)
+  console.log(`  home usable / floor: median ${median(homeRatios).toFixed(2)}× (${Math.min(...homeRatios).toFixed(2)}–${Math.max(...homeRatios).toFixed(2)}×)`)
+} else console.log('floor page not found (BENCH_FLOOR=/path/floor.html): no ratio')
+console.log(`first paint: median ${ms(median(pick(app, 'fp')))}; first contentful paint: median ${ms(median(pick(app, 'fcp')))}`)
+console.log(`CLS with data: median ${median(pick(app, 'cls')).toFixed(3)}, worst ${Math.max(...pick(app, 'cls')).toFixed(3)}`)
+const t = traffic
 console.log(
-  `tab bar visible (4x CPU throttle, 375x667): median ${ms(visible)} over ${RUNS} runs (min ${ms(Math.min(...all('visible')))}, max ${ms(Math.max(...all('visible')))})`,
+  `first visit (first run): ${kb(t.before.kb)} in ${t.before.n} requests before the home is usable; ${kb(t.after.kb)} in ${t.after.n} in the ${AFTER_MS / 1000} s after`,
 )
-console.log(`  ratio to the faster peer (${PEER.join('–')} ms): ${PEER.map((p) => (visible / p).toFixed(2)).join('–')}×`)
-console.log(`first paint: median ${ms(median(all('fp')))}; first contentful paint: median ${ms(median(all('fcp')))}`)
-console.log(`CLS with data: median ${median(all('cls')).toFixed(3)}, worst ${Math.max(...all('cls')).toFixed(3)}`)
+console.log(
+  `  service worker: ${t.sw.n} requests, ${kb(t.sw.kb)}${t.sw.n ? `, ending ${ms(t.swFirst)}–${ms(t.swLast)} after navigation` : ''}`,
+)
 console.log('load order (first run, start–end):')
 console.log(`  entry          ${when(at((n) => /\/assets\/index-[^/]*\.js$/.test(n)))}`)
 console.log(`  home screen    ${when(at((n) => n.endsWith(`/${HOME_CHUNK}`)))}`)
 console.log(`  consent screen ${when(at((n) => n.endsWith(`/${CONSENT_CHUNK}`)))}`)
-console.log(`  settings.json  ${when(at((n) => n.endsWith('/settings.json')))}`)
-for (const path of ['/api/index/banner', '/api/index/category_list', '/api/index/likeproduct', '/api/index/getProduct']) {
-  console.log(`  ${path.slice(11).padEnd(14)} ${when(at((n) => n === path).slice(0, 1))}`)
-}
+console.log(`  settings.json  ${when(at((n) => n.endsWith('/settings.json')).slice(-1))}`)
+for (const path of HOME_LISTS) console.log(`  ${path.slice(11).padEnd(14)} ${when(at((n) => n === path).slice(0, 1))}`)
 console.log(`JS heap after load: ${(heap / 1024 / 1024).toFixed(2)} MB`)
