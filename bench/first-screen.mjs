@@ -35,6 +35,7 @@ const FLOOR = [process.env.BENCH_FLOOR, '../shared/bench/floor.html', '../../sha
 // Element Timing reports when an element's text was painted; the attribute is put on the
 // tab bar's labels and the home's first block title as they enter the page, before any paint.
 const OBSERVE = () => {
+  performance.setResourceTimingBufferSize(10000)
   window.__marks = {}
   window.__paint = {}
   const mark = (root) => {
