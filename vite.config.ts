@@ -67,7 +67,8 @@ export default defineConfig({
     VitePWA({
       // a new build's worker takes over at once; the next start loads the new shell
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // registered by the app once the first screen is in and the page idle (src/app.ts)
+      injectRegister: false,
       manifestFilename: 'manifest.json',
       includeAssets: [],
       includeManifestIcons: false,
@@ -92,7 +93,7 @@ export default defineConfig({
       },
       workbox: {
         // the shell and our own artwork only: never the API, uploads, settings or anything with a token
-        globPatterns: ['index.html', 'registerSW.js', 'assets/**/*.{js,css}', 'static/**/*.{png,jpg,svg,webp}'],
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'static/**/*.{png,jpg,svg,webp}'],
         globIgnores: ['**/*.{br,gz}', 'static/app/*-512.png'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         cleanupOutdatedCaches: true,

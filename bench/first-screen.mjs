@@ -33,7 +33,9 @@ const FLOOR = [process.env.BENCH_FLOOR, '../shared/bench/floor.html', '../../sha
   .find((p) => existsSync(p))
 
 // Element Timing reports when an element's text was painted; the attribute is put on the
-// tab bar's labels and the home's first block title as they enter the page, before any paint.
+// tab bar's labels and the home's block titles as they enter the page. A tab bar already
+// in the page at the first contentful paint counts as painted then: Chromium reports text
+// that index.html draws while the app's code is being run only with the app's next frame.
 const OBSERVE = () => {
   performance.setResourceTimingBufferSize(10000)
   window.__marks = {}
@@ -46,8 +48,12 @@ const OBSERVE = () => {
       el.setAttribute('elementtiming', el.closest('[data-test="category-block"]') ? 'home' : el.closest('.app-tabbar') ? 'apptabbar' : 'tabbar')
     }
   }
-  new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) mark(n.parentElement ?? n)
+  // the whole page each time: the parser adds an element before its text
+  new MutationObserver(() => {
+    mark(document)
+    // when a tab bar label was first in the page and laid out
+    if (window.__tabbarInPage === undefined && [...document.querySelectorAll('.van-tabbar-item__text, .van-tabbar a')].some((e) => e.getBoundingClientRect().height > 0))
+      window.__tabbarInPage = performance.now()
   }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((l) =>
     l.getEntries().forEach((e) => {
@@ -61,6 +67,11 @@ const OBSERVE = () => {
   new PerformanceObserver((l) =>
     l.getEntries().forEach((e) => !e.hadRecentInput && window.__shifts.push({ t: e.startTime, v: e.value })),
   ).observe({ type: 'layout-shift', buffered: true })
+  window.__tabbarPainted = () => {
+    const fcp = window.__paint['first-contentful-paint']
+    const timed = Math.min(window.__marks.tabbar ?? Infinity, window.__marks.apptabbar ?? Infinity)
+    return window.__tabbarInPage <= fcp ? Math.min(fcp, timed) : timed
+  }
   window.__cls = () => {
     let worst = 0
     let sum = 0
@@ -113,7 +124,7 @@ async function loadFloor() {
   await page.addInitScript(OBSERVE)
   await page.goto(floor.url)
   await page.waitForFunction(() => window.__marks.tabbar, null, { timeout: 30000 })
-  const r = await page.evaluate(() => ({ tabbar: window.__marks.tabbar, fp: window.__paint['first-paint'] }))
+  const r = await page.evaluate(() => ({ tabbar: window.__tabbarPainted(), fp: window.__paint['first-paint'] }))
   await context.close()
   return r
 }
@@ -125,11 +136,6 @@ let heap = 0
 async function loadApp(first) {
   const { context, page, cdp } = await phonePage(browser)
   await page.addInitScript(OBSERVE)
-  const assets = new Set()
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (/\.(js|css)$/.test(u.pathname)) assets.add(u.pathname)
-  })
   const seen = first ? watchTraffic(context) : null
   await page.goto(server.url)
   await page.waitForFunction(() => window.__marks.home && window.__marks.apptabbar, null, { timeout: 30000 })
@@ -138,8 +144,7 @@ async function loadApp(first) {
   await page.waitForFunction(() => [...document.images].every((im) => im.complete), null, { timeout: 30000 })
   await page.waitForTimeout(first ? AFTER_MS : 1000)
   const r = await page.evaluate(() => ({
-    // the first tab bar painted: the page's own, or the app's where the page draws none
-    tabbar: Math.min(window.__marks.tabbar ?? Infinity, window.__marks.apptabbar),
+    tabbar: window.__tabbarPainted(),
     appTabbar: window.__marks.apptabbar,
     home: window.__marks.home,
     fp: window.__paint['first-paint'],
@@ -148,11 +153,13 @@ async function loadApp(first) {
     origin: performance.timeOrigin,
   }))
   if (first) {
-    bytes = { js: 0, css: 0, files: assets.size }
-    for (const p of assets) bytes[p.endsWith('.js') ? 'js' : 'css'] += gz(join(DIST, p))
     order = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
     )
+    // the home's own code: what was asked before it was usable (later, idle prefetches of other screens)
+    const assets = new Set(order.filter((e) => e.start < r.home && /\.(js|css)$/.test(e.name)).map((e) => e.name.replace(/^.*?\/assets\//, 'assets/')))
+    bytes = { js: 0, css: 0, files: assets.size }
+    for (const p of assets) bytes[p.endsWith('.js') ? 'js' : 'css'] += gz(join(DIST, p))
     const usableAt = r.origin + r.home
     const sum = (list) => ({ n: list.length, kb: list.reduce((a, e) => a + e.bytes, 0) })
     const sw = seen.filter((e) => e.sw)

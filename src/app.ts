@@ -1,6 +1,7 @@
 // The App module: what happens at launch and on every return to the foreground.
 import { onAppHide, onAppShow, startAppLifecycle } from '@/platform/lifecycle'
-import { configureRoutes, notifyAppVisibility, openParsed, reLaunch, switchTab } from '@/platform/navigator'
+import { configureRoutes, nav, notifyAppVisibility, onNavChange, openParsed, reLaunch, switchTab, topEntry } from '@/platform/navigator'
+import { whenQuiet } from '@/platform/idle'
 import { bindBrowserHistory, readAddress } from '@/platform/history'
 import { getStorage } from '@/platform/storage'
 import { startVersionRead } from '@/config/requestConfig'
@@ -9,6 +10,7 @@ import { keepPendingScreen } from '@/state/launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/navigation/pages'
 import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
+import { Routes } from '@/navigation/routes'
 import { listenForCartRecount, refreshCartCount } from '@/composables/useCartCount'
 
 /** Opens the first screen: an address like "#/pages/shop/goodDe?..." lands above the home tab once consent is given. */
@@ -26,6 +28,41 @@ export function openFirstScreen(hash: string): void {
   if (target) openParsed(target.route, target.query)
 }
 
+// The screens most often opened next from each one: their code is fetched while the
+// browser is idle, so the tap finds it in place.
+export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
+  [Routes.tabbarIndex]: [Routes.shopGoodDe, Routes.searchSearch, Routes.tabbarShop, Routes.tabbarCar, Routes.tabbarMy],
+  [Routes.searchSearch]: [Routes.searchSearchItem],
+  [Routes.searchSearchItem]: [Routes.shopGoodDe],
+  [Routes.tabbarShop]: [Routes.shopGoodDe],
+  [Routes.shopGoodDe]: [Routes.shopOrder],
+  [Routes.tabbarCar]: [Routes.shopOrder],
+  [Routes.shopOrder]: [Routes.shopPay],
+  [Routes.tabbarMy]: [Routes.myOrders],
+  [Routes.myOrders]: [Routes.myOrderDe],
+}
+
+const fetched = new Set<string>()
+
+/** Loads the code of the screens likely to follow `route` (each once; a failure is left to the tap). */
+export function prefetchNextScreens(route: string): void {
+  for (const next of LIKELY_NEXT[route] ?? []) {
+    const config = nav.routes.get(next)
+    if (!config || fetched.has(next)) continue
+    fetched.add(next)
+    config.component().catch(() => fetched.delete(next))
+  }
+}
+
+/**
+ * The service worker and its precache (the shell, every screen's code, our artwork) wait
+ * for a quiet, idle page: on a first visit they would compete with the first screen.
+ */
+function registerServiceWorker(): void {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {})
+}
+
 export function launch(): void {
   configureRoutes(
     pageTable,
@@ -41,4 +78,11 @@ export function launch(): void {
   openFirstScreen(location.hash)
   bindBrowserHistory()
   startAppLifecycle()
+  const prefetchForTop = () => {
+    const route = topEntry()?.route
+    if (route && LIKELY_NEXT[route]) whenQuiet(() => prefetchNextScreens(route))
+  }
+  onNavChange(prefetchForTop)
+  prefetchForTop()
+  whenQuiet(registerServiceWorker)
 }

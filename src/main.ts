@@ -28,4 +28,5 @@ app.config.globalProperties.$http = $http
 app.config.globalProperties.$api = api
 launch()
 app.mount('#app')
-document.getElementById('boot')?.remove()
+// index.html's own drawing of the home tab, covered by the app by now
+requestAnimationFrame(() => document.getElementById('boot')?.remove())

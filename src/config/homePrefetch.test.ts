@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Home from '@/pages/tabbar/index.vue'
 import { api } from '@/config/api'
-import { fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
+import { BASE, fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
 import { forgetHomePrefetchForTests, HOME_LISTS, homeList, prefetchHomeLists } from './homePrefetch'
 
 beforeEach(() => {
@@ -36,5 +36,36 @@ describe('home lists asked for at start', () => {
     prefetchHomeLists()
     await settle(100)
     await expect(homeList('getBanner')).resolves.toBeUndefined()
+  })
+})
+
+describe("index.html's early requests", () => {
+  const jsonAnswer = (data: unknown) => Promise.resolve(new Response(JSON.stringify({ code: 1, data }), { headers: { 'content-type': 'application/json' } }))
+  const early = (url: string, response: Promise<Response>) => Promise.resolve({ url, response })
+  afterEach(() => {
+    delete window.__early
+  })
+
+  it.each([
+    ['an answer from the configured address is taken, not asked again', `${BASE}${api.getBanner}`, 'early', [0, 1, 1, 1]],
+    ['an answer from another address than the configured one is asked again', `http://elsewhere.test${api.getBanner}`, 'network', [1, 1, 1, 1]],
+  ])('%s', async (_name, earlyUrl, from, asked) => {
+    const server = fakeServer({ [api.getBanner]: { body: { code: 1, data: [{ image: '/net.png' }] } } })
+    window.__early = { answers: { [api.getBanner]: early(earlyUrl, jsonAnswer([{ image: '/early.png' }])) } }
+    prefetchHomeLists()
+    const banner = await homeList('getBanner')
+    expect(banner?.data?.[0]?.image).toBe(from === 'early' ? '/early.png' : '/net.png')
+    expect(count(server.sent)).toEqual(asked)
+  })
+
+  it('an early request that failed is asked again, and a second ask goes to the network', async () => {
+    const server = fakeServer()
+    const failed = Promise.reject(new TypeError('Failed to fetch'))
+    failed.catch(() => {})
+    window.__early = { answers: { [api.getBanner]: early(`${BASE}${api.getBanner}`, failed) } }
+    prefetchHomeLists()
+    await expect(homeList('getBanner')).resolves.toMatchObject({ code: 1 })
+    await homeList('getBanner')
+    expect(count(server.sent)).toEqual([2, 1, 1, 1])
   })
 })

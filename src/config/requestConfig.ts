@@ -5,6 +5,7 @@ import { createHttpClient, type HttpError, type HttpResponse, type RequestDescri
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo, stopPullDownRefresh, topEntry } from '@/platform/navigator'
 import { getInstalledVersion } from '@/platform/appInfo'
+import { fetchOrEarly } from '@/platform/early'
 import { setStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { useUserStore } from '@/state/user'
@@ -111,6 +112,8 @@ const client = createHttpClient({
   timeout: TIMEOUT_MS,
   header: { 'Content-Type': 'application/json;charset=UTF-8' },
   hooks: { beforeRequest, afterRequest, responseCheck, onError },
+  // the home's lists may already be on their way from index.html
+  fetch: fetchOrEarly,
 })
 
 export type EndpointPath = (typeof api)[keyof typeof api] | (typeof extraPaths)[keyof typeof extraPaths]

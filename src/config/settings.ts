@@ -1,6 +1,7 @@
 // Deployment settings, read at start from settings.json beside index.html. Nothing is
 // compiled in: the defaults point at the origin that served the app.
 import { reactive } from 'vue'
+import { takeEarlySettings } from '@/platform/early'
 
 export interface Settings {
   /** shop server: scheme and host, no trailing "/" */
@@ -45,13 +46,20 @@ function trimSlash(s: string): string {
 
 let loading: Promise<Settings> | null = null
 
+async function readSettingsFile(): Promise<unknown> {
+  const res = await fetch(new URL('settings.json', document.baseURI).href)
+  return res.ok ? res.json() : null
+}
+
 /** Resolves once settings.json has been read (or found missing, keeping the defaults). */
 export function settingsReady(): Promise<Settings> {
   if (!loading) {
     loading = (async () => {
       try {
-        const res = await fetch(new URL('settings.json', document.baseURI).href)
-        if (res.ok) applySettings((await res.json()) as Partial<Settings>)
+        // index.html has usually read it already
+        const early = takeEarlySettings()
+        const read = early ? await early : await readSettingsFile()
+        if (read && typeof read === 'object') applySettings(read as Partial<Settings>)
       } catch {
         /* keep the defaults */
       }

@@ -1,0 +1,50 @@
+// What index.html's own script asked for while the app's code was still on its way:
+// settings.json, and the home tab's lists when the home opens first. Each answer is
+// handed out once; anything else (and anything asked again) goes to the network.
+
+/** One early request: the address it went to, and its answer. */
+export interface EarlyRequest {
+  url: string
+  response: Promise<Response>
+}
+
+export interface EarlyRequests {
+  /** settings.json read as JSON; null when it was missing or unreadable */
+  settings?: Promise<unknown>
+  /** by path ("/api/index/banner"): POST requests with an empty JSON body */
+  answers?: Record<string, Promise<EarlyRequest> | undefined>
+}
+
+declare global {
+  interface Window {
+    __early?: EarlyRequests
+  }
+}
+
+const early = (): EarlyRequests | undefined => (typeof window === 'undefined' ? undefined : window.__early)
+
+/** The page's own read of settings.json, once. */
+export function takeEarlySettings(): Promise<unknown> | undefined {
+  const e = early()
+  const s = e?.settings
+  if (e) delete e.settings
+  return s
+}
+
+/**
+ * `fetch`, answered from an early request where one went to this very address with the
+ * same method and body; a failed early request is asked again.
+ */
+export function fetchOrEarly(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const answers = early()?.answers
+  if (answers && init.method === 'POST' && init.body === '{}') {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const path = Object.keys(answers).find((p) => url.endsWith(p))
+    const taken = path ? answers[path] : undefined
+    if (path && taken) {
+      delete answers[path]
+      return taken.then((e) => (e.url === url ? e.response : Promise.reject(new Error('elsewhere')))).catch(() => fetch(input, init))
+    }
+  }
+  return fetch(input, init)
+}
