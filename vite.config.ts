@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vantIconSubset } from './scripts/vant-icons.mjs'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -61,6 +62,7 @@ export default defineConfig({
     // every component here and in Vant is written with setup(): the Options API is dead weight
     vue({ features: { optionsAPI: false } }),
     inlineIconFontOnly(),
+    vantIconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     // Vant's parts only: our own components are imported where they are used, so a layer
     // cannot reach one without an import the lint sees
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
@@ -127,6 +129,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // the icon font stays a file of its own, fetched when an icon is first drawn, not inlined
+    // into the style sheet a screen waits for
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     // every browser the app is for preloads modules itself
