@@ -22,10 +22,20 @@ export async function refreshCartCount(): Promise<void> {
   const res = await call('cartList', { token })
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return
-  const list = res.data?.list
+  show(res.data?.list)
+}
+
+function show(list: unknown): void {
   count.value = Array.isArray(list) ? list.length : 0
   if (count.value) setTabBarBadge(CART_TAB, String(count.value))
   else removeTabBarBadge(CART_TAB)
+}
+
+/** The count from a cart list already in hand (the cart tab's own load): no second request. */
+export function countCartFrom(list: unknown): void {
+  // a recount still on its way is older than this list
+  asked++
+  show(list)
 }
 
 /** The shared count and the recount. */

@@ -6,9 +6,9 @@ import type { CartLine } from '@/config/endpoints/cart'
 import { jump, open } from '@/navigation/ops'
 import { Routes } from '@/navigation/routes'
 import { modal, toast } from '@/platform/feedback'
-import { AppEvent, emitEvent } from '@/state/events'
 import { getToken } from '@/state/user'
 import { useSubmit } from '@/composables/useSubmit'
+import { countCartFrom } from '@/composables/useCartCount'
 import { CART_TEXTS, chosenLines, everySelected, joinIds, quantityOf, selectionTotal } from './cart'
 
 export const OFFER_DELAY_MS = 1000
@@ -43,6 +43,8 @@ export function useCart(endRefresh: () => void) {
       return
     }
     const rows = Array.isArray(res.data?.list) ? res.data.list.filter((l) => l && typeof l === 'object') : []
+    // the tab's badge counts the same answer
+    countCartFrom(rows)
     list.value = rows.map((l) => ({ ...l, checked: null }))
     all.value = false
     count.value = res.data?.count ?? 0
@@ -52,7 +54,6 @@ export function useCart(endRefresh: () => void) {
   function shown(): void {
     if (getToken()) {
       void load()
-      emitEvent(AppEvent.cartNumRefresh)
       return
     }
     loads++
@@ -137,8 +138,7 @@ export function useCart(endRefresh: () => void) {
     const res = await call('delCart', { token: getToken(), ids: joinIds(chosen) })
     if (!res) return
     list.value = all.value ? [] : list.value.filter((l) => !chosen.includes(l))
-    emitEvent(AppEvent.cartNumRefresh)
-    // the header's count comes from the server
+    // the header's count and the badge come from the server
     void load()
   }
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Car from './car.vue'
 import { api } from '@/config/api'
 import { clearToken } from '@/state/user'
-import { AppEvent } from '@/state/events'
-import { on } from '@/platform/events'
+import { listenForCartRecount } from '@/composables/useCartCount'
+import { tabBadges } from '@/platform/tabBar'
 import { nav, navigateTo } from '@/platform/navigator'
 import { buildUrl } from '@/platform/url'
 import { Routes } from '@/navigation/routes'
@@ -12,11 +12,11 @@ import type { FakeFeedback } from '@/platform/feedback'
 import { fakeServer, mountScreen, settle, signedInApp } from '../../../test/helpers'
 
 let fb: FakeFeedback
-let badgeAsks = 0
 beforeEach(() => {
   fb = signedInApp()
-  badgeAsks = 0
-  return on(AppEvent.cartNumRefresh, () => badgeAsks++)
+  for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
+  // the app's own recount listener: a recount asked for shows as another cart/index request
+  return listenForCartRecount()
 })
 
 const LINES = [
@@ -59,13 +59,13 @@ async function openCart() {
 }
 
 describe('cart: loading and states', () => {
-  it('loads on show with the token, reads the count and recounts the badge', async () => {
+  it('loads on show with the token and counts the badge from the same answer: one request', async () => {
     const srv = server()
     const { lines, w } = await openCart()
     expect(srv.bodies(api.cartList)).toEqual([{ token: 'tok' }])
     expect(lines()).toHaveLength(3)
     expect(w.find('[data-test="count"]').text()).toBe('共3件商品')
-    expect(badgeAsks).toBeGreaterThan(0)
+    expect(tabBadges[3]).toBe('3')
   })
 
   it('without a token a show asks nothing and shows the signed-out state', async () => {
@@ -230,12 +230,14 @@ describe('cart: follow-ups', () => {
     await tap('edit')
     await tap('check', 1)
     srv.answer(api.cartList, { body: { code: 1, data: { list: [LINES[0], LINES[2]], count: 2 } } })
-    const asks = badgeAsks
+    const asks = srv.bodies(api.cartList).length
     await tap('delete')
     expect(fb.modals.at(-1)).toMatchObject({ content: '确定要删除宝贝吗' })
     expect(srv.bodies(api.delCart)).toEqual([{ token: 'tok', ids: '12' }])
     expect(lines().map((l) => l.find('.car__name').text())).toEqual(['导电胶', '探针'])
-    expect(badgeAsks).toBe(asks + 1)
+    // one reload gives the list, the header's count and the badge
+    expect(srv.bodies(api.cartList)).toHaveLength(asks + 1)
+    expect(tabBadges[3]).toBe('2')
     expect(w.find('[data-test="count"]').text()).toBe('共2件商品')
   })
 
