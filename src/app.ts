@@ -13,10 +13,15 @@ import { TABS } from '@/navigation/tabs'
 import { Routes } from '@/navigation/routes'
 import { listenForCartRecount, refreshCartCount } from '@/composables/useCartCount'
 
+/** The screen an address opens above the home tab ("#/pages/shop/goodDe?..."), if any. */
+export function linkedScreen(hash: string): ReturnType<typeof readAddress> {
+  const found = readAddress(hash)
+  return found && found.route !== ENTRY_ROUTE ? found : null
+}
+
 /** Opens the first screen: an address like "#/pages/shop/goodDe?..." lands above the home tab once consent is given. */
 export function openFirstScreen(hash: string): void {
-  const found = readAddress(hash)
-  const target = found && found.route !== ENTRY_ROUTE ? found : null
+  const target = linkedScreen(hash)
   if (getStorage(StorageKey.isAgree) !== true) {
     // the consent panel first; the linked screen opens once the person has agreed
     keepPendingScreen(target)

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import Home from './pages/tabbar/index.vue'
-import { launch } from './app'
+import { launch, linkedScreen } from './app'
 import { $http } from './config/requestConfig'
 import { api } from './config/api'
 import { settingsReady } from './config/settings'
@@ -21,9 +21,11 @@ if (home) home.component = () => Promise.resolve(Home)
 void settingsReady()
 
 const app = createApp(App)
-// consent given: the home tab opens first, so its lists go out as soon as settings are
-// known instead of after the home screen has been drawn
-if (getStorage(StorageKey.isAgree) === true) prefetchHomeLists()
+// consent given and no other screen linked: the home tab opens first, so its lists go out
+// now (index.html has usually asked already) instead of after the home screen is drawn;
+// under a linked screen the home waits, and its lists with it
+const linked = linkedScreen(location.hash)
+if (getStorage(StorageKey.isAgree) === true && (!linked || linked.route === HOME_ROUTE)) prefetchHomeLists()
 app.config.globalProperties.$http = $http
 app.config.globalProperties.$api = api
 launch()

@@ -6,6 +6,7 @@ import { pushOverlay, userBack } from './overlays'
 import { bindBrowserHistory, readAddress } from './history'
 import { exposeFields, onBackAction, onHidden, onOpened, onScrolledToEnd, onShown, writeToPrevious } from './page'
 import PageStack from './PageStack.vue'
+import { LONGEST_WAIT_MS } from './idle'
 
 declare module './page' {
   interface HandBackFields {
@@ -293,5 +294,33 @@ describe('address bar', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(nav.currentTab).toBe('t/cart')
     expect(routesOf()).toEqual([])
+  })
+})
+
+describe('a screen opened by its address above the home tab', () => {
+  it('is drawn and opened first; the tab beneath is built when the page is quiet, or at once when it comes to the top', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const uncover of [false, true]) {
+        resetNavigatorForTests()
+        configureRoutes(routes, ['t/home', 't/cart'])
+        log.length = 0
+        const w = mount(PageStack, { attachTo: document.body })
+        switchTab('t/home')
+        navigateTo('p/a')
+        await flushPromises()
+        expect(w.find('.btn-a').exists()).toBe(true)
+        expect(w.find('.btn-home').exists()).toBe(false)
+        expect(log).toEqual(['a opened {}', 'a shown'])
+        if (uncover) navigateBack()
+        else await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS)
+        await flushPromises()
+        expect(w.find('.btn-home').exists()).toBe(true)
+        expect(log.slice(2)).toEqual(uncover ? ['home opened {}', 'home shown'] : ['home opened {}'])
+        w.unmount()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
