@@ -10,6 +10,7 @@ import { networkInterfaces } from 'node:os'
 import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb, openDbImage } from './db'
+import { DEFAULT_DEMO_PASSWORD } from './config'
 import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
 import { answerClientError } from './clientError'
@@ -89,7 +90,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     siteUrl: '',
     chatUrl: '',
     distDir: process.env.SHOP_DIST || join(ROOT, 'dist'),
-    demoPassword: 'Demo@2026',
+    demoPassword: DEFAULT_DEMO_PASSWORD,
     ...opts.config,
     dataDir,
   }
