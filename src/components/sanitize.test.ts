@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { sanitizeHtml } from './sanitize'
+import { richReplace, sanitizeHtml } from './sanitize'
 import RichText from './RichText.vue'
 import { safeHttpUrl } from '@/platform/url'
 import { settings } from '@/config/settings'
@@ -107,3 +107,28 @@ describe('URL guard', () => {
     expect(safeHttpUrl(raw)).toBe(want)
   })
 })
+
+describe('rich-text preparation', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['<p><img src="a.png" style="width:300px" width="300" height="200"></p>', '<p><img src="a.png" class="rich_iv"></p>'],
+    // read as markup, not as text: any letter case, quoted or not
+    ['<IMG SRC="a.png" WIDTH="300">', '<img src="a.png" class="rich_iv">'],
+    ['<img src="a.png" width=300>', '<img src="a.png" class="rich_iv">'],
+    ['<img src="a.png" Style="x" alt="胶">', '<img src="a.png" alt="胶" class="rich_iv">'],
+    ['<video src="v.mp4" width="640"></video>', '<video src="v.mp4" width="640" class="rich_iv"></video>'],
+    ['<img class="wide" src="a.png">', '<img class="rich_iv wide" src="a.png">'],
+    // a text that only looks like a tag is left alone
+    ['<p>&lt;img width="1"&gt;</p>', '<p>&lt;img width="1"&gt;</p>'],
+    ['<p title="<img width=1>">x</p>', '<p title="&lt;img width=1&gt;">x</p>'],
+  ])('%j', (input, want) => {
+    expect(richReplace(input)).toBe(want)
+  })
+
+  it('leaves the sanitiser as it was: no rich-text class, server paths on the image host', () => {
+    richReplace('<img src="/a.png">')
+    expect(sanitizeHtml('<img src="/a.png">', 'http://img.test')).toBe('<img src="http://img.test/a.png" alt="">')
+  })
+})
+

@@ -6,6 +6,9 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.|#|[^:]*$)/i
 const PLACEMENT = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left', 'transform', 'translate']
 
 let hooked = false
+// which pass the shared hook is serving: the sanitiser's or the rich-text preparation's
+let pass: 'sanitize' | 'prepare' | null = null
+let pictureClasses: string[] = []
 let pictureBase = ''
 let pictureAlt = ''
 
@@ -27,10 +30,48 @@ function dropPlacement(node: Element): void {
  */
 export function sanitizeHtml(html?: string | null, imageBase = '', alt = ''): string {
   if (!html) return ''
+  pictureBase = imageBase.replace(/\/+$/, '')
+  pictureAlt = alt
+  return run('sanitize', html)
+}
+
+/**
+ * Prepares server HTML for a rich-text view: pictures lose their style, width and height so
+ * that they fit the screen, and pictures and videos carry the class rich_iv (pictures also
+ * `imageClasses`, before their own). The result still goes through the sanitising RichText view.
+ */
+export function richReplace(html?: string | null, imageClasses: string[] = []): string {
+  if (!html) return ''
+  pictureClasses = imageClasses
+  return run('prepare', html)
+}
+
+function run(kind: 'sanitize' | 'prepare', html: string): string {
+  hook()
+  pass = kind
+  try {
+    return DOMPurify.sanitize(html, CONFIG)
+  } finally {
+    pass = null
+  }
+}
+
+/** A picture fits the screen: its own sizes go; pictures and videos carry the rich-text classes. */
+function prepareMedia(node: Element): void {
+  const tag = node.nodeName
+  if (tag !== 'IMG' && tag !== 'VIDEO') return
+  if (tag === 'IMG') for (const attr of ['style', 'width', 'height']) node.removeAttribute(attr)
+  const own = (node.getAttribute('class') ?? '').split(/\s+/).filter(Boolean)
+  const add = tag === 'IMG' ? [...pictureClasses, 'rich_iv'] : ['rich_iv']
+  node.setAttribute('class', [...new Set([...add, ...own])].join(' '))
+}
+
+function hook(): void {
   if (!hooked) {
     hooked = true
     // links and pictures only with web addresses; target=_blank gets noopener
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (pass === 'prepare') return prepareMedia(node)
       for (const attr of ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']) {
         const v = node.getAttribute?.(attr)
         if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
@@ -45,12 +86,12 @@ export function sanitizeHtml(html?: string | null, imageBase = '', alt = ''): st
       dropPlacement(node)
     })
   }
-  pictureBase = imageBase.replace(/\/+$/, '')
-  pictureAlt = alt
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'formaction', 'action'],
-    ALLOW_DATA_ATTR: false,
-    ADD_ATTR: ['target'],
-  })
 }
+
+const CONFIG = {
+  FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['target'],
+}
+

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getTime, jump, readParams, richReplace } from './ops'
+import { getTime, jump, readParams } from './ops'
 import { Routes } from './routes'
 import { freshApp } from '../../test/helpers'
 import { nav, topEntry } from '@/platform/navigator'
@@ -58,16 +58,3 @@ describe('getTime', () => {
   })
 })
 
-describe('richReplace', () => {
-  it.each([
-    [undefined, ''],
-    ['', ''],
-    ['<p><img src="a.png" style="width:300px" width="300" height="200"></p>', '<p><img class="rich_iv" src="a.png"></p>'],
-    ['<IMG SRC="a.png" WIDTH="300">', '<IMG SRC="a.png">'],
-    ['<video src="v.mp4" width="640"></video>', '<video class="rich_iv" src="v.mp4" width="640"></video>'],
-    ['<img src="a.png" width=300>', '<img class="rich_iv" src="a.png" width=300>'],
-    ['<img data-width="3" max-height="9" src="a.png" Style="x">', '<img class="rich_iv" data-width="3" max-height="9" src="a.png">'],
-  ])('%j', (input, want) => {
-    expect(richReplace(input)).toBe(want)
-  })
-})

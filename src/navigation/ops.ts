@@ -56,17 +56,6 @@ export function getTime(seconds: number | string): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-/**
- * Prepares server HTML for a rich-text view: images lose their quoted style, width and
- * height so that they fit the screen, then lower-case img and video tags get the class
- * rich_iv. The result still goes through the sanitising RichText view.
- */
-export function richReplace(html?: string | null): string {
-  if (!html) return ''
-  const noSizes = html.replace(/<img[^>]*>/gi, (tag) => tag.replace(/\s*(?<![\w:-])(?:style|width|height)="[^"]*"/gi, ''))
-  return noSizes.replace(/<img/g, '<img class="rich_iv"').replace(/<video/g, '<video class="rich_iv"')
-}
-
 /** The parsed `params` object of a screen's query; an empty object when absent or broken. */
 export function readParams<T extends object = Record<string, unknown>>(query: Record<string, string>): Partial<T> {
   const text = query.params

@@ -1,5 +1,5 @@
 // Knowledge articles and test-report documents: modes, labels and addresses.
-import { richReplace } from '@/navigation/ops'
+import { richReplace } from '../sanitize'
 import type { ArticleCategory } from '@/config/endpoints/my'
 
 /** The category the home screen passes for the test reports. */
@@ -31,23 +31,8 @@ export function addressOnBase(base: string, path: unknown): string | null {
   return joined.href
 }
 
-const CLASS_ATTR = /\sclass\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi
-
-/** Every picture tag, in any letter case, with one class attribute holding `add` and its own classes. */
-export function mergeImageClasses(html: string, add: string[]): string {
-  return html.replace(/<img\b([^>]*)>/gi, (_tag, attrs: string) => {
-    const own: string[] = []
-    const rest = attrs.replace(CLASS_ATTR, (_m, a?: string, b?: string, c?: string) => {
-      own.push(...(a ?? b ?? c ?? '').split(/\s+/).filter(Boolean))
-      return ''
-    })
-    const classes = [...new Set([...add, ...own])].join(' ')
-    return `<img class="${classes}"${rest}>`
-  })
-}
-
 /** An article body ready for the rich-text view: sizes gone, pictures full width. */
 export function articleHtml(content: unknown): string {
   if (typeof content !== 'string' || !content) return ''
-  return mergeImageClasses(richReplace(content), ['rich-img', 'rich_iv'])
+  return richReplace(content, ['rich-img'])
 }
