@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getTime, jump, readParams } from './ops'
+import { formatTime, getTime, jump, readParams } from './ops'
 import { Routes } from './routes'
 import { freshApp } from '../../test/helpers'
 import { nav, topEntry } from '@/platform/navigator'
@@ -49,6 +49,20 @@ describe('getTime', () => {
     [Date.UTC(2024, 11, 31, 12) / 1000, '2024-12-31'],
   ])('%s → %s', (s, want) => {
     expect(getTime(s)).toBe(want)
+  })
+
+  it.each([
+    ['YYYY-MM-DD HH:mm', new Date(2024, 2, 5, 9, 5).getTime() / 1000, '2024-03-05 09:05'],
+    ['H:m', new Date(2024, 2, 5, 9, 5), '9:5'],
+    ['H:m', new Date(2024, 2, 5, 14, 30), '14:30'],
+    ['YYYY-MM-DD', String(new Date(2024, 11, 31, 23, 59).getTime() / 1000), '2024-12-31'],
+  ] as const)('one formatter: %s of %s reads %s', (pattern, time, want) => {
+    expect(formatTime(time, pattern)).toBe(want)
+  })
+
+  it.each([undefined, null, '', ' ', 'soon', NaN])('a missing or unreadable time (%j) reads empty, never 1970-01-01', (time) => {
+    expect(formatTime(time as never)).toBe('')
+    expect(getTime(time as never)).toBe('')
   })
 
   it('0 is the local date of the epoch', () => {

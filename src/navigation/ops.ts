@@ -49,11 +49,30 @@ export function Toast(text: string): void {
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 
-/** Seconds since the epoch (number or numeric text) to the local "YYYY-MM-DD". */
-export function getTime(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000)
+/**
+ * The one date formatter: seconds since the epoch (number or numeric text), or a Date, in
+ * local time as `pattern` says: YYYY, MM, DD, HH and mm with leading zeros, H and m without
+ * (9:05 reads "9:5"). A missing or unreadable time gives '' (never "1970-01-01").
+ */
+export function formatTime(time: number | string | Date | null | undefined, pattern = 'YYYY-MM-DD'): string {
+  if (time === null || time === undefined || (typeof time === 'string' && !time.trim())) return ''
+  const d = time instanceof Date ? time : new Date(Number(time) * 1000)
   if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const parts: Record<string, string> = {
+    YYYY: String(d.getFullYear()),
+    MM: pad(d.getMonth() + 1),
+    DD: pad(d.getDate()),
+    HH: pad(d.getHours()),
+    mm: pad(d.getMinutes()),
+    H: String(d.getHours()),
+    m: String(d.getMinutes()),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|H|m/g, (t) => parts[t])
+}
+
+/** Seconds since the epoch (number or numeric text) to the local "YYYY-MM-DD". */
+export function getTime(seconds: number | string | null | undefined): string {
+  return formatTime(seconds)
 }
 
 /** The parsed `params` object of a screen's query; an empty object when absent or broken. */

@@ -47,11 +47,6 @@ export function nextId(list: readonly { id: number }[]): number {
   return list.reduce((m, x) => Math.max(m, x.id), -1) + 1
 }
 
-/** Hour and minute without leading zeros: 9:05 reads "9:5". */
-export function clockText(d: Date): string {
-  return `${d.getHours()}:${d.getMinutes()}`
-}
-
 /** Whole seconds as "mm:ss". */
 export function lengthText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))

@@ -3,7 +3,8 @@
 import { nextTick, onUnmounted, ref } from 'vue'
 import { vibrateLong } from '@/platform/vibrate'
 import { getSystemInfo } from '@/platform/system'
-import { cannedConversation, clampImage, clockText, ECHO_FACE, MY_FACE, MY_UID, nextId, type ChatMessage, type ChatPayload, type ChatType } from './chat'
+import { formatTime } from '@/navigation/ops'
+import { cannedConversation, clampImage, ECHO_FACE, MY_FACE, MY_UID, nextId, type ChatMessage, type ChatPayload, type ChatType } from './chat'
 
 export const ECHO_DELAY_MS = 3000
 
@@ -32,7 +33,8 @@ export function useChat(scrollTo: (id: number) => void) {
   }
 
   function send(type: ChatType, msg: ChatPayload): void {
-    const time = clockText(new Date())
+    // hour and minute without leading zeros: 9:05 reads "9:5"
+    const time = formatTime(new Date(), 'H:m')
     add({ id: nextId(msgList.value), uid: MY_UID, username: '我', face: MY_FACE, time, type, msg })
     const t = setTimeout(() => {
       timers.delete(t)

@@ -204,11 +204,4 @@ export function amountRows(r: AmountsOf, unpaid: boolean): { lead: AmountRow[]; 
   }
 }
 
-/** Seconds since the epoch as local "YYYY-MM-DD HH:mm"; empty when absent. */
-export function dateTimeText(seconds: Num | null | undefined): string {
-  const n = code(seconds)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  const d = new Date(n * 1000)
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+
