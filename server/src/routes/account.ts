@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { checkPassword as passwordMatches, issueToken, requestToken, tokenHash } from '../auth'
-import { checkNewPassword, replacePassword } from '../domain/account'
+import { checkNewAccount, checkNewPassword, openAccount, replacePassword } from '../domain/account'
 import { Codes } from '../codes'
 import { ok, refuse } from '../envelope'
 import { account as c } from '../contract/account'
@@ -12,7 +12,7 @@ import { EMAIL, MOBILE } from '../contract/rules'
 import { AttemptWindow, DEFAULT_LIMITS } from '../limits'
 import { OAuthSandbox, SANDBOX_PROVIDERS, type SandboxProvider } from '../oauthSandbox'
 import { findPending, rememberPending, tieIdentity, userIdForIdentity, type PendingIdentity } from '../repo/identities'
-import { createUser, publicUser, userByAccount, userById, userByMobile, usernameTaken, type UserRow } from '../repo/users'
+import { publicUser, userByAccount, userById, userByMobile, type UserRow } from '../repo/users'
 import { routes } from './define'
 
 const LOGIN_REFUSED = '账号或密码错误'
@@ -33,11 +33,6 @@ function checkEmail(e: string): string {
   return e
 }
 
-/** Sign-in takes a user name or a number: a name shaped like another number would shadow it. */
-function checkUsername(name: string, mobile: string): string {
-  if (MOBILE.test(name) && name !== mobile) refuse('用户名不能使用其他手机号')
-  return name
-}
 
 
 export default async function account(app: FastifyInstance, ctx: ServerContext) {
@@ -145,23 +140,14 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
       checkMobile(b.mobile)
       const ask = existence(req, REGISTRATIONS_REFUSED)
       ask.open()
-      if (userByMobile(db, b.mobile)) ask.tell('该手机号已注册')
-      checkUsername(b.username, b.mobile)
-      if (usernameTaken(db, b.username)) ask.tell('用户名已被占用')
+      checkNewAccount(db, b.username, b.mobile, ask.tell)
       const pending = tiedFor(b)
       codes.consume(b.mobile, 'register', b.code)
-      const id = db.transaction(() => {
-        const id = createUser(db, {
-          username: b.username,
-          password: b.password,
-          mobile: b.mobile,
-          email: b.email,
-          company_name: b.company_name,
-          user_type: 1,
-        })
-        if (pending) tieIdentity(db, pending, id)
-        return id
-      })()
+      const id = openAccount(
+        db,
+        { username: b.username, password: b.password, mobile: b.mobile, email: b.email, company_name: b.company_name, user_type: 1 },
+        pending,
+      )
       return signedIn(userById(db, id)!, '注册成功')
     },
   )
@@ -178,24 +164,16 @@ export default async function account(app: FastifyInstance, ctx: ServerContext) 
       const username = b.username || b.mobile
       const ask = existence(req, REGISTRATIONS_REFUSED)
       ask.open()
-      if (userByMobile(db, b.mobile)) ask.tell('该手机号已注册')
-      checkUsername(username, b.mobile)
-      if (usernameTaken(db, username)) ask.tell('用户名已被占用')
+      checkNewAccount(db, username, b.mobile, ask.tell)
       const pending = tiedFor(b)
       codes.consume(b.mobile, 'register', b.code)
       // an address given without its code is kept, but not as verified
       if (b.email && b.email_code) codes.consume(b.email.toLowerCase(), 'register', b.email_code)
-      const id = db.transaction(() => {
-        const id = createUser(db, {
-          ...b,
-          username,
-          nickname: b.company_name || username,
-          user_type: 2,
-          email_verified: !!(b.email && b.email_code),
-        })
-        if (pending) tieIdentity(db, pending, id)
-        return id
-      })()
+      const id = openAccount(
+        db,
+        { ...b, username, nickname: b.company_name || username, user_type: 2, email_verified: !!(b.email && b.email_code) },
+        pending,
+      )
       return signedIn(userById(db, id)!, '注册成功')
     },
   )
