@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import LongList from './LongList.vue'
@@ -8,13 +8,13 @@ type Row = { id?: number | string; title: string }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, k) => ({ id: from + k, title: `row ${from + k}` }))
 
 /** A screen with a long list; `drawn` counts how often each row was drawn. */
-function screen(items: Row[], itemKey = 'id') {
+function screen(items: Row[], itemKey = 'id', attachTo?: HTMLElement) {
   const drawn: number[] = []
   const list = reactive(items)
   const Screen = defineComponent({
     setup: () => () =>
       h('ul', { class: 'box' }, [
-        h(LongList<Row>, { items: list, itemKey }, {
+        h(LongList<Row>, { items: list, itemKey, chunk: 10 }, {
           default: ({ item, index }: { item: Row; index: number }) => {
             drawn[index] = (drawn[index] ?? 0) + 1
             return h('li', { 'data-index': index }, item.title)
@@ -22,7 +22,7 @@ function screen(items: Row[], itemKey = 'id') {
         }),
       ]),
   })
-  const wrapper = mount(Screen)
+  const wrapper = mount(Screen, { attachTo })
   const shown = () => wrapper.findAll('.box > li').map((li) => li.text())
   const reset = () => drawn.splice(0)
   return { wrapper, list, drawn, shown, reset }
@@ -90,5 +90,124 @@ describe('LongList', () => {
     s.list.unshift({ title: 'first' })
     await nextTick()
     expect(s.shown()).toEqual(['first', 'a', 'a again', 'no id', 'empty id'])
+  })
+})
+
+describe('LongList past a hundred rows', () => {
+  /** The browser's observer, driven by hand; every row 100 px tall at its index. */
+  function fakeBrowser() {
+    const observed = new Set<Element>()
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) {
+          report = cb
+        }
+        observe(el: Element) {
+          observed.add(el)
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+        disconnect() {}
+      },
+    )
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = Number(this.getAttribute('data-index') ?? this.getAttribute('data-top') ?? NaN) * 100
+      return { top, bottom: top + 100, left: 0, right: 0, width: 0, height: 100, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    const rowEl = (w: ReturnType<typeof screen>['wrapper'], i: number) => w.find(`[data-index="${i}"]`).element
+    /** Reports where rows are: far above the view, far below, or near it. */
+    const tell = (els: Element[], where: 'above' | 'below' | 'near') =>
+      report(
+        els.map((target) => ({
+          target,
+          isIntersecting: where === 'near',
+          boundingClientRect: { top: where === 'above' ? -9000 : 9000, bottom: where === 'above' ? -8900 : 9100 } as DOMRect,
+          rootBounds: { top: 0, bottom: 667 } as DOMRect,
+        })),
+      )
+    return { observed, rowEl, tell }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  const indices = (s: ReturnType<typeof screen>) => s.wrapper.findAll('.box > li[data-index]').map((li) => Number(li.attributes('data-index')))
+  const gaps = (s: ReturnType<typeof screen>) => s.wrapper.findAll('.box > li.long-list__gap')
+
+  it('a chunk far from view gives way to one hidden item of its height, and comes back near the view', async () => {
+    const b = fakeBrowser()
+    const s = screen(rows(1, 150))
+    // the first and last row of every chunk are watched
+    expect(b.observed.size).toBe(30)
+    b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9), b.rowEl(s.wrapper, 10), b.rowEl(s.wrapper, 19)], 'above')
+    await nextTick()
+    expect(indices(s)).toEqual(Array.from({ length: 130 }, (_, k) => 20 + k))
+    expect(gaps(s).map((g) => [g.attributes('aria-hidden'), (g.element as HTMLElement).style.height])).toEqual([
+      ['true', '1000px'],
+      ['true', '1000px'],
+    ])
+    expect(s.wrapper.findAll('.box > li').length).toBe(132)
+
+    // the gap nears the view: its rows are drawn again, in their place
+    b.tell([gaps(s)[1].element], 'near')
+    await nextTick()
+    expect(indices(s).slice(0, 11)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+    expect(gaps(s)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a chunk with one edge near the view', (b: ReturnType<typeof fakeBrowser>, s: ReturnType<typeof screen>) => (b.tell([b.rowEl(s.wrapper, 0)], 'above'), b.tell([b.rowEl(s.wrapper, 9)], 'near'))],
+    ['a chunk spanning the view (first row above, last below)', (b: ReturnType<typeof fakeBrowser>, s: ReturnType<typeof screen>) => (b.tell([b.rowEl(s.wrapper, 0)], 'above'), b.tell([b.rowEl(s.wrapper, 9)], 'below'))],
+    ['the last chunk, which new pages join', (b: ReturnType<typeof fakeBrowser>, s: ReturnType<typeof screen>) => b.tell([b.rowEl(s.wrapper, 140), b.rowEl(s.wrapper, 149)], 'below')],
+    [
+      'the chunk holding the focus',
+      (b: ReturnType<typeof fakeBrowser>, s: ReturnType<typeof screen>) => {
+        const row = b.rowEl(s.wrapper, 4) as HTMLElement
+        row.tabIndex = -1
+        row.focus()
+        b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9), b.rowEl(s.wrapper, 140), b.rowEl(s.wrapper, 149)], 'above')
+      },
+    ],
+  ])('%s stays drawn', async (_name, act) => {
+    const b = fakeBrowser()
+    const s = screen(rows(1, 150), 'id', document.body)
+    act(b, s)
+    await nextTick()
+    expect(indices(s)).toHaveLength(150)
+    expect(gaps(s)).toHaveLength(0)
+    s.wrapper.unmount()
+  })
+
+  it('a hundred rows or fewer are all drawn, and a replaced list draws every chunk again', async () => {
+    const b = fakeBrowser()
+    const short = screen(rows(1, 100))
+    b.tell([b.rowEl(short.wrapper, 0), b.rowEl(short.wrapper, 9)], 'above')
+    await nextTick()
+    expect(indices(short)).toHaveLength(100)
+
+    const s = screen(rows(1, 150))
+    b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
+    await nextTick()
+    expect(gaps(s)).toHaveLength(1)
+    s.list.splice(0, s.list.length, ...rows(500, 120))
+    await nextTick()
+    expect(gaps(s)).toHaveLength(0)
+    expect(s.shown()[0]).toBe('row 500')
+  })
+
+  it('appending a page past a hundred rows draws the new rows only, with far chunks given way', async () => {
+    const b = fakeBrowser()
+    const s = screen(rows(1, 150))
+    b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
+    await nextTick()
+    s.reset()
+    s.list.push(...rows(151, 10))
+    await nextTick()
+    expect(drawnIndices(s.drawn)).toEqual(Array.from({ length: 10 }, (_, k) => 150 + k))
+    expect(indices(s).at(-1)).toBe(159)
   })
 })
