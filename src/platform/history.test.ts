@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureRoutes, nav, navigateTo, resetNavigatorForTests, switchTab, topEntry, type RouteConfig } from './navigator'
+import { bindBrowserHistory, readAddress } from './history'
+
+const route = (r: string, tab = false): RouteConfig => ({ route: r, title: r, ownTopBar: true, pullDown: false, tab, quit: tab, component: async () => ({}) })
+const routesOf = () => nav.stack.map((e) => e.route)
+
+beforeEach(() => {
+  resetNavigatorForTests()
+  configureRoutes([route('t/home', true), route('t/cart', true), route('p/a'), route('p/b'), route('p/c')], ['t/home', 't/cart'])
+})
+
+describe('address bar', () => {
+  it('mirrors the top screen and turns the browser back button into one step back', async () => {
+    switchTab('t/home')
+    bindBrowserHistory()
+    expect(location.hash).toBe('#/t/home')
+    navigateTo('p/a?params={"kw":"胶 & #1"}&token=abc')
+    expect(decodeURIComponent(location.hash)).toBe('#/p/a?params={"kw":"胶 & #1"}')
+    expect(location.hash).not.toContain('abc')
+    expect(readAddress(location.hash)).toEqual({ route: 'p/a', query: { params: '{"kw":"胶 & #1"}' } })
+    navigateTo('p/b')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { shop: 'base' } }))
+    expect(routesOf()).toEqual(['p/a'])
+    expect(location.hash.startsWith('#/p/a')).toBe(true)
+  })
+
+  it('a one-time ticket handed to a screen stays in memory, never in the address or the history', () => {
+    switchTab('t/home')
+    bindBrowserHistory()
+    const pushed: string[] = []
+    const push = history.pushState.bind(history)
+    const replace = history.replaceState.bind(history)
+    vi.spyOn(history, 'pushState').mockImplementation((s, t, url) => (pushed.push(String(url)), push(s, t, url)))
+    vi.spyOn(history, 'replaceState').mockImplementation((s, t, url) => (pushed.push(String(url)), replace(s, t, url)))
+    try {
+      navigateTo('p/a?openid=oid_9&platform=wechat&ticket=tk-1')
+      navigateTo('p/b?params={"openid":"oid_9","ticket":"tk-1"}')
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(routesOf()).toEqual(['p/a', 'p/b'])
+    expect(nav.stack[0].query).toEqual({ openid: 'oid_9', platform: 'wechat', ticket: 'tk-1' })
+    expect(pushed.length).toBeGreaterThan(0)
+    expect(pushed.filter((u) => decodeURIComponent(u).includes('tk-1'))).toEqual([])
+    expect(decodeURIComponent(pushed.at(-1)!)).toBe('#/p/b?params={"openid":"oid_9"}')
+  })
+
+  it('an address typed while the app runs opens that screen instead of ending the app', () => {
+    switchTab('t/home')
+    bindBrowserHistory()
+    history.pushState(null, '', '#/p/c?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(nav.ended).toBe(false)
+    expect(topEntry()).toMatchObject({ route: 'p/c', query: { x: '1' } })
+    history.pushState(null, '', '#/t/cart')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(nav.currentTab).toBe('t/cart')
+    expect(routesOf()).toEqual([])
+  })
+})
