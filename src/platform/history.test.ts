@@ -11,6 +11,11 @@ beforeEach(() => {
 })
 
 describe('address bar', () => {
+  it('a typed address with a bare % inside its JSON keeps its query', () => {
+    // as the browser writes #/p/a?params={"keywords":"100%"}: quotes as %22, the % as it is
+    expect(readAddress('#/p/a?params={%22keywords%22:%22100%%22}')).toEqual({ route: 'p/a', query: { params: '{"keywords":"100%"}' } })
+  })
+
   it('mirrors the top screen and turns the browser back button into one step back', async () => {
     switchTab('t/home')
     bindBrowserHistory()
