@@ -146,35 +146,39 @@ const runs = screens(PAGES)
   .sort()
   .flatMap((route) => (VISITS[route] ?? [{}]).map((visit) => ({ route, visit, name: visit.state ? `${route} (${visit.state})` : route })))
 
-runs.forEach(({ route, visit, name }) => {
-  test(`axe: ${name}`, async ({ page }) => {
-    await page.addInitScript(
-      ([tok, consent]) => {
-        if (consent) localStorage.setItem('is_agree', 'true')
-        localStorage.setItem('token', JSON.stringify(tok))
-      },
-      [token, route !== ENTRY] as const,
-    )
-    const q = query(visit.query?.(records, token))
-    await page.goto(`/#/${route}${q ? `?${q}` : ''}`)
-    // the entry screen with consent missing stays on top; a tab shows as the current tab
-    await expect(page.locator(`section.page[data-route="${visit.lands ?? route}"]:not(.page--below)`)).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await settled(page)
-    if (visit.open) {
-      await visit.open(page)
+// each screen is checked on its own page against the worker's own server: side by side
+test.describe('axe per screen', () => {
+  test.describe.configure({ mode: 'parallel' })
+  runs.forEach(({ route, visit, name }) => {
+    test(`axe: ${name}`, async ({ page }) => {
+      await page.addInitScript(
+        ([tok, consent]) => {
+          if (consent) localStorage.setItem('is_agree', 'true')
+          localStorage.setItem('token', JSON.stringify(tok))
+        },
+        [token, route !== ENTRY] as const,
+      )
+      const q = query(visit.query?.(records, token))
+      await page.goto(`/#/${route}${q ? `?${q}` : ''}`)
+      // the entry screen with consent missing stays on top; a tab shows as the current tab
+      await expect(page.locator(`section.page[data-route="${visit.lands ?? route}"]:not(.page--below)`)).toBeVisible()
+      await page.waitForLoadState('networkidle')
       await settled(page)
-    }
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' })
-    const found: Found[] = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-      const res = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } })
-      return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))
+      if (visit.open) {
+        await visit.open(page)
+        await settled(page)
+      }
+      await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' })
+      const found: Found[] = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+        const res = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } })
+        return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))
+      })
+      const n = IMPACTS.map((impact) => found.filter((f) => f.impact === impact).length)
+      console.log(`axe ${name}: ${IMPACTS.map((impact, i) => `${impact} ${n[i]}`).join(', ')}`)
+      for (const f of found) console.log(`  ${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)
+      expect(found.filter((f) => !isVantOwn(f))).toEqual([])
     })
-    const n = IMPACTS.map((impact) => found.filter((f) => f.impact === impact).length)
-    console.log(`axe ${name}: ${IMPACTS.map((impact, i) => `${impact} ${n[i]}`).join(', ')}`)
-    for (const f of found) console.log(`  ${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)
-    expect(found.filter((f) => !isVantOwn(f))).toEqual([])
   })
 })
 
