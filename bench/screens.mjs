@@ -1,6 +1,7 @@
 // Every pushed screen opened from its usual predecessor at 4× CPU throttle, 375×667, as the
 // demo buyer: the time from the tap until the screen's content with its data is painted,
-// what it downloaded (gzipped JS + CSS, and each endpoint it asked, with the repeats), and
+// what it downloaded after the tap (gzipped JS + CSS, and each endpoint it asked, with the
+// repeats) and the code its predecessor had fetched ahead while idle, and
 // a few screens opened by their address (time to content, and whether the home tab was
 // drawn first). The predecessor is opened, left to load and to go idle (so that idle
 // prefetching has its chance), then the tap is a click in the page. Figures only.
@@ -180,6 +181,7 @@ async function openScreen(spec) {
   await page.evaluate((r) => window.__whenShown(r), fromRoute)
   await page.waitForLoadState('networkidle')
   if (spec.before) await spec.before(page)
+  const idleFrom = await page.evaluate(() => performance.now())
   await page.waitForTimeout(IDLE_MS)
   const t0 = await page.evaluate((s) => window.__tap(s), spec.tap)
   const t1 = await page.evaluate((r) => window.__whenShown(r), spec.to)
@@ -187,8 +189,10 @@ async function openScreen(spec) {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const got = await fetchedSince(page, t0)
+  // what the predecessor fetched ahead while idle (every likely next screen's code)
+  const ahead = await fetchedSince(page, idleFrom)
   await context.close()
-  return { time: t1 - t0, ...got }
+  return { time: t1 - t0, ...got, ahead: ahead.code - got.code }
 }
 
 async function openByAddress(spec) {
@@ -223,7 +227,7 @@ for (const spec of SCREENS) {
   const r = runs[runs.length - 1]
   const times = runs.map((x) => x.time)
   console.log(
-    `  ${spec.name.padEnd(28)} ${ms(median(times)).padStart(7)} (${times.map((t) => Math.round(t)).join(', ')})  JS+CSS ${kb(r.code)} in ${r.files} files; asked: ${fmtApi(r.api) || 'nothing'}`,
+    `  ${spec.name.padEnd(28)} ${ms(median(times)).padStart(7)} (${times.map((t) => Math.round(t)).join(', ')})  JS+CSS after the tap ${kb(r.code)} in ${r.files} files, fetched ahead while idle ${kb(r.ahead)}; asked: ${fmtApi(r.api) || 'nothing'}`,
   )
 }
 console.log('opened by address (navigation → content painted):')
