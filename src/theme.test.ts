@@ -1,0 +1,95 @@
+// @vitest-environment node
+// The look has one source: the lints refuse colours, type sizes and corners typed by hand,
+// and the theme's text colours stay readable on white and on the page grey.
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+import stylelint from 'stylelint'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+const probe = resolve(root, 'src/pages/set/probe.vue')
+
+async function styleProblems(css: string, file = probe): Promise<string[]> {
+  const code = file.endsWith('.vue') ? `<template><p class="x">x</p></template>\n<style scoped>\n${css}\n</style>\n` : css
+  const { results } = await stylelint.lint({ code, codeFilename: file, cwd: root })
+  return results.flatMap((r) => r.warnings.map((w) => w.rule))
+}
+
+async function codeProblems(source: string): Promise<string[]> {
+  const [result] = await new ESLint({ cwd: root }).lintText(source, { filePath: probe })
+  return result.messages.map((m) => m.message)
+}
+
+describe('the style lint', () => {
+  it.each([
+    ['a hex colour', '.x { color: #d4282d; }', 'color-no-hex'],
+    ['a hex colour in a shorthand', '.x { border: 1px solid #eee; }', 'color-no-hex'],
+    ['a named colour', '.x { background: white; }', 'color-named'],
+    ['an rgb() colour', '.x { color: rgb(0 0 0 / 50%); }', 'scale-unlimited/declaration-strict-value'],
+    ['a font size in pixels', '.x { font-size: 13px; }', 'scale-unlimited/declaration-strict-value'],
+    ['a corner radius in pixels', '.x { border-radius: 8px; }', 'scale-unlimited/declaration-strict-value'],
+  ])('refuses %s in a screen', async (_n, css, rule) => {
+    expect(await styleProblems(css)).toContain(rule)
+  })
+
+  it('refuses a hex colour in a plain style sheet too', async () => {
+    expect(await styleProblems('.x { color: #222; }', resolve(root, 'src/platform/probe.css'))).toContain('color-no-hex')
+  })
+
+  it('lets tokens, keywords and round shapes pass', async () => {
+    const css = '.x { color: var(--shop-muted); background: transparent; border: 1px solid var(--shop-line); font-size: var(--shop-font-md); border-radius: 50%; }'
+    expect(await styleProblems(css)).toEqual([])
+  })
+
+  it('lets the theme define the colours', async () => {
+    expect(await styleProblems(readFileSync(resolve(root, 'src/theme.css'), 'utf8'), resolve(root, 'src/theme.css'))).toEqual([])
+  })
+}, 60_000)
+
+describe('the code lint', () => {
+  it.each([
+    ['in a template attribute', '<template><van-button color="#1a56db">x</van-button></template>\n'],
+    ['in a bound style', `<template><p :style="{ color: '#fff' }">x</p></template>\n`],
+    ['in a script', `<script setup lang="ts">\nconst c = '#d4282d'\nvoid c\n</script>\n<template><p>x</p></template>\n`],
+  ])('refuses a hex colour %s', async (_n, source) => {
+    expect((await codeProblems(source)).join('\n')).toMatch(/token of src\/theme\.css/)
+  })
+}, 60_000)
+
+/** WCAG contrast of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('the theme', () => {
+  const theme = readFileSync(resolve(root, 'src/theme.css'), 'utf8')
+  const value = (name: string): string => {
+    const raw = new RegExp(`${name}:\\s*([^;]+);`).exec(theme)?.[1].trim() ?? ''
+    const ref = /^var\((--[\w-]+)\)$/.exec(raw)
+    const hex = ref ? value(ref[1]) : raw
+    return hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex
+  }
+
+  it.each(['--shop-text', '--shop-text-2', '--shop-muted', '--shop-red', '--shop-red-dark', '--shop-primary', '--shop-link', '--shop-green', '--shop-orange'])(
+    'keeps %s at 4.5:1 or more on white and on the page grey',
+    (token) => {
+      for (const ground of [value('--shop-white'), value('--shop-page')]) expect(contrast(value(token), ground)).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
+  it.each([
+    ['white', '--shop-primary'],
+    ['white', '--shop-green'],
+    ['white', '--shop-orange'],
+    ['the dark red', '--shop-red-tint'],
+  ])('keeps %s text on %s readable', (text, ground) => {
+    const fg = text === 'white' ? value('--shop-white') : value('--shop-red-dark')
+    expect(contrast(fg, value(ground))).toBeGreaterThanOrEqual(4.5)
+  })
+})
