@@ -2,10 +2,11 @@
 import type { Component } from 'vue'
 import { buildPageTable } from '@/navigation/pages'
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
 // the screens' shared classes come with the first screen loaded this way, not with the
 // home tab (which main.ts puts in the entry and which does not use them)
-const withShell = (load: () => Promise<{ default: Component }>) => () => import('./shell.css').then(load)
+const loadScreen = async (file: string): Promise<{ default: Component } | undefined> => {
+  const [{ screens }] = await Promise.all([import('./screenFiles'), import('./shell.css')])
+  return screens[file]?.()
+}
 
-export const pageTable = buildPageTable(Object.fromEntries(Object.entries(screens).map(([file, load]) => [file, withShell(load)])))
+export const pageTable = buildPageTable(loadScreen)

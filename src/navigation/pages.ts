@@ -70,21 +70,20 @@ const ROWS: Row[] = [
   [Routes.newsWenviews, '', false, false, false, false],
 ]
 
-/** The screen files by their path from src/ ("./pages/tabbar/index.vue"), as Vite's glob lists them. */
-export type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
+/** Loads a screen file by its path from src/ ("./pages/tabbar/index.vue"); nothing when there is none. */
+export type ScreenLoader = (file: string) => Promise<{ default: Component } | undefined>
 
 const emptyPage = () => import('./EmptyPage.vue').then((m) => m.default)
 
-function screenLoader(screens: ScreenFiles, route: string): () => Promise<Component> {
-  const load = screens[`./${route}.vue`]
-  return load ? () => load().then((m) => m.default) : emptyPage
+function screenLoader(load: ScreenLoader, route: string): () => Promise<Component> {
+  return () => load(`./${route}.vue`).then((m) => m?.default ?? emptyPage())
 }
 
 export const ENTRY_ROUTE = Routes.addNew
 export const HOME_ROUTE = Routes.tabbarIndex
 
 /** The page table over the screen files the app module found; the layers below never see the screens. */
-export function buildPageTable(screens: ScreenFiles): RouteConfig[] {
+export function buildPageTable(load: ScreenLoader): RouteConfig[] {
   return ROWS.map(([route, title, ownTopBar, pullDown, tab, quit]) => ({
     route,
     title,
@@ -92,6 +91,6 @@ export function buildPageTable(screens: ScreenFiles): RouteConfig[] {
     pullDown,
     tab,
     quit,
-    component: screenLoader(screens, route),
+    component: screenLoader(load, route),
   }))
 }
