@@ -69,6 +69,7 @@ describe('indexed search', () => {
     ['an underscore', '_'],
     ['a double quote', '"胶'],
     ['an FTS operator word', 'AND'],
+    ['query syntax in a long keyword', '"双面" OR NEAR(胶*'],
     ['a keyword that finds nothing', '不存在的商品名称'],
     ['the empty keyword: every product', ''],
   ])('%s (%s): same products, order and count as LIKE', async (_name, keywords) => {
