@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { install } from '../scripts/steps.mjs'
 
 // the benches drive Chromium, Lighthouse and autocannon: test tools that npm start leaves out
-if ((await install({ devTools: true })) !== 0) process.exit(1)
+if ((await install({ devTools: true })).rc !== 0) process.exit(1)
 
 const BENCHES = [
   ['Bytes', 'size.mjs', 'bytes'],

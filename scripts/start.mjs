@@ -2,8 +2,11 @@
 import { spawn } from 'node:child_process'
 import { install, step } from './steps.mjs'
 
-if ((await install()) !== 0) process.exit(1)
-if ((await step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { quiet: true })) !== 0) process.exit(1)
+const { rc, compile } = await install({ compileLater: true })
+if (rc !== 0) process.exit(1)
+// the app builds while better-sqlite3 compiles on a first install
+const built = await Promise.all([step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { buffered: true }), compile()])
+if (built.some((code) => code !== 0)) process.exit(1)
 console.log('\n▶ Starting the shop server (a new database is seeded on the first start)')
 const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], { stdio: 'inherit' })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))

@@ -2,7 +2,7 @@
 // for long (the first install compiles better-sqlite3 for a minute and more) say every 20 s
 // that they are still at work.
 import { spawn } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 
 const stamp = (p) => (existsSync(p) ? statSync(p).mtimeMs : 0)
 
@@ -20,7 +20,7 @@ export function step(label, cmd, { env = {}, quiet = false, buffered = false } =
   const started = Date.now()
   const seconds = () => Math.round((Date.now() - started) / 1000)
   if (!buffered) console.log(`\n▶ ${label}`)
-  const heartbeat = quiet && !buffered ? setInterval(() => console.log(`  … ${label.toLowerCase()} (${seconds()} s)`), 20_000) : undefined
+  const heartbeat = quiet ? setInterval(() => console.log(`  … ${label.toLowerCase()} (${seconds()} s)`), 20_000) : undefined
   return new Promise((done) => {
     const child = spawn(cmd, { shell: true, stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...env } })
     const held = []
@@ -47,11 +47,16 @@ const hasDevTools = () => existsSync('node_modules/vitest/package.json')
  * Installs what is missing. `npm start` needs what builds and serves the shop (the
  * `dependencies`); `npm test` and the benches also need the test tools (`devDependencies`),
  * which only they install. A tree that has the test tools keeps them.
+ *
+ * With `compileLater`, a first install leaves the packages' own install scripts (compiling
+ * better-sqlite3, about a minute) to the returned `compile` step, so that the caller can
+ * build the app meanwhile.
  */
-export async function install({ devTools = false } = {}) {
+export async function install({ devTools = false, compileLater = false } = {}) {
+  const done = { rc: 0, compile: async () => 0 }
   const stale = needsInstall()
   const addTools = devTools && !hasDevTools()
-  if (!stale && !addTools) return 0
+  if (!stale && !addTools) return done
   const first = !existsSync('node_modules')
   const full = devTools || hasDevTools()
   if (first) {
@@ -62,7 +67,13 @@ export async function install({ devTools = false } = {}) {
     )
   }
   // a first install follows the lock exactly; later ones only add what changed
+  const ci = first && existsSync('package-lock.json')
   const omit = full ? '' : ' --omit=dev'
-  const cmd = first && existsSync('package-lock.json') ? `npm ci${omit} --no-audit --no-fund` : `npm install${omit} --no-audit --no-fund`
-  return step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true })
+  const later = compileLater && ci
+  const cmd = `${ci ? 'npm ci' : 'npm install'}${omit}${later ? ' --ignore-scripts' : ''} --no-audit --no-fund`
+  const rc = await step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true })
+  if (!later || rc !== 0) return { ...done, rc }
+  // the packages allowed to run install scripts, as npm would have run them
+  const allowed = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).allowScripts ?? {})
+  return { rc, compile: () => step(`Compiling ${allowed.join(', ')}`, `npm rebuild ${allowed.join(' ')} --no-audit --no-fund`, { buffered: true, quiet: true }) }
 }

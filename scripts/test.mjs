@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { install, step as run } from './steps.mjs'
 import { busyPorts, E2E_PORT, E2E_WORKERS } from '../e2e/ports.mjs'
 
-if ((await install({ devTools: true })) !== 0) process.exit(1)
+if ((await install({ devTools: true })).rc !== 0) process.exit(1)
 // Debian's Chromium and a Chinese font for the browser tests, when we may install them
 let haveChromium = true
 try {
