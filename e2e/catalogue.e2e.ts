@@ -37,8 +37,8 @@ test('search a keyword → results → product', async ({ page }) => {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/search/searchItem')
   await expect(top(page).locator('.res__total')).toContainText(/搜索共有\d+件商品/)
   const first = top(page).locator('[data-test="result-row"]').first()
-  const title = (await first.locator('.prow__name').innerText()).trim()
-  expect(title).toContain('探针')
+  // a row drawn a moment after the total: wait for its name rather than read it once
+  await expect(first.locator('.prow__name')).toContainText('探针')
   await first.click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/goodDe')
   await expect(top(page).locator('.topbar__title')).toHaveText(/探针/)

@@ -93,6 +93,7 @@ test.describe('a new build', () => {
     expect(await build(page)).toBe('next')
 
     // the new worker has taken over and dropped the old shell from its cache: offline opens the new one
+    // (it registers only once the page is quiet and idle, and precaches after that)
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -105,6 +106,7 @@ test.describe('a new build', () => {
           }
           return shells
         }),
+        { timeout: 20_000 },
       )
       .toEqual(['next'])
     await context.setOffline(true)

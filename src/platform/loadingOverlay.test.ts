@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hideLoadingOverlay, showLoadingOverlay } from './loadingOverlay'
 
-// past Vue's transition of the mask
+// past Vue's transition of the mask (the checks poll: a busy machine runs it late)
 const nextTick = () => new Promise((r) => setTimeout(r, 50))
 
 const shown = () => ({
@@ -17,14 +17,11 @@ afterEach(async () => {
 describe('loading overlay', () => {
   it('shows one overlay at a time, a new title replacing the old, and a mask over the page when asked', async () => {
     showLoadingOverlay('加载中...')
-    await nextTick()
-    expect(shown()).toEqual({ text: '加载中...', mask: true })
+    await expect.poll(shown).toEqual({ text: '加载中...', mask: true })
     showLoadingOverlay('下载中', false)
-    await nextTick()
-    expect(shown()).toEqual({ text: '下载中', mask: false })
+    await expect.poll(shown).toEqual({ text: '下载中', mask: false })
     showLoadingOverlay('加载中...', true)
-    await nextTick()
-    expect(shown()).toEqual({ text: '加载中...', mask: true })
+    await expect.poll(shown).toEqual({ text: '加载中...', mask: true })
     expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
     expect(document.querySelector('.app-loading')!.getAttribute('role')).toBe('status')
     // the page itself is never restyled for it
@@ -36,7 +33,6 @@ describe('loading overlay', () => {
     showLoadingOverlay('加载中...')
     hideLoadingOverlay()
     hideLoadingOverlay()
-    await nextTick()
-    expect(shown()).toEqual({ text: null, mask: false })
+    await expect.poll(shown).toEqual({ text: null, mask: false })
   })
 })
