@@ -37,7 +37,7 @@ test('a technical note opens with its video playing from the server', async ({ p
   await expect(top(page).locator('.detail__body p').first()).toContainText('胶线宽度')
 
   await top(page).getByRole('button', { name: '返回' }).click()
-  await top(page).getByRole('button', { name: '胶带' }).click()
+  await top(page).getByRole('tab', { name: '胶带' }).click()
   await expect(cards.first()).toContainText('双面胶带')
 })
 
