@@ -99,7 +99,7 @@ describe('invoice title form', () => {
   it('starts on the VAT special kind and sends all six fields with type 2', async () => {
     const srv = server()
     const f = await openForm()
-    expect(f.wrapper.find('[data-test="kind-2"]').classes()).toContain('bill__kind--on')
+    expect(f.wrapper.find('[data-test="kind-2"]').attributes('aria-checked')).toBe('true')
     await f.type('invoice_title', '苏州甲公司')
     await f.type('invoice_code', '9132')
     for (const [k, v] of Object.entries(COMPANY)) await f.type(k, v)

@@ -157,8 +157,12 @@ describe('feedback', () => {
 
   it('inputs stop at 15 and 150 characters', async () => {
     const { wrapper } = await openFeedback()
-    expect(wrapper.find('#fb-title').attributes('maxlength')).toBe('15')
-    expect(wrapper.find('#fb-content').attributes('maxlength')).toBe('150')
+    const title = wrapper.find<HTMLInputElement>('#fb-title')
+    const content = wrapper.find<HTMLTextAreaElement>('#fb-content')
+    await title.setValue('题'.repeat(20))
+    await content.setValue('字'.repeat(200))
+    expect(title.element.value).toHaveLength(15)
+    expect(content.element.value).toHaveLength(150)
   })
 
   it('sends once, toasts "已提交" and goes back after 1500 ms', async () => {
