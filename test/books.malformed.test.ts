@@ -9,7 +9,7 @@ const addresses = { code: 1, data: { data: [{ id: 7, contactor_name: '王工', i
 const regions = { [api.getArea]: { code: 1, data: [{ name: '江苏省', value: 320000 }] } }
 
 const CASES: ScreenCase[] = [
-  [Routes.tabbarCar, {}, { [api.cartList]: { code: 1, data: { count: 1, list: [{ cart_id: 1, quantity: 1 }] } } }, '.car__title'],
+  [Routes.tabbarCar, {}, { [api.cartList]: { code: 1, data: { count: 1, list: [{ cart_id: 1, quantity: 1 }] } } }, '.topbar__title'],
   [Routes.myMyAddress, { params: JSON.stringify({ type: 1 }) }, { [api.getAddressList]: addresses }, '[data-test="add"]'],
   [Routes.mySetAddress, { type: '1' }, regions],
   [Routes.mySetAddress, { type: '2', form: record }, regions],
