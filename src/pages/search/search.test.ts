@@ -73,7 +73,7 @@ describe('search results', () => {
     const srv = server(3)
     const r = await results()
     await r.scrollEnd()
-    await r.wrapper.find('.res__input').setValue('探针')
+    await r.wrapper.find('.res__search input').setValue('探针')
     expect(srv.bodies(api.getListKey)).toHaveLength(2)
     await r.wrapper.find('.res__go').trigger('click')
     await settle()
