@@ -69,7 +69,7 @@ describe('order detail', () => {
   })
 
   // what the amount rows of the block say, top to bottom
-  const sums = (t: Awaited<ReturnType<typeof open>>) => t.w.findAll('.ode__sum').map((p) => p.findAll('span').map((x) => x.text()).join(' '))
+  const sums = (t: Awaited<ReturnType<typeof open>>) => t.w.findAll('[data-test="sums"] .van-cell').map((p) => p.findAll('span').map((x) => x.text()).join(' '))
   const money = { goods_price: '88.00', tax_goods_price: '99.44', delivery_price: '12.50', pay_price: '111.94' }
 
   it.each([
