@@ -1,11 +1,14 @@
 // Work that must not compete with what the buyer is waiting for: it runs once the page has
 // loaded, nothing has arrived from the network for a while (requests answered, pictures
-// in), and the browser reports an idle moment.
+// in), the buyer has not scrolled or touched the page for a moment (a screen built in the
+// middle of a swipe stalls it), and the browser reports an idle moment.
 
 /** How long without a finished download counts as quiet. */
 export const QUIET_MS = 800
-/** Past this, the work runs anyway. */
+/** Past this, the work runs without waiting for the network (still not during a swipe). */
 export const LONGEST_WAIT_MS = 15000
+/** How long without a scroll, touch or key counts as the buyer being still. */
+export const STILL_MS = 1000
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
 
@@ -36,23 +39,60 @@ function networkQuiet(quietMs: number): Promise<void> {
   })
 }
 
+// the last scroll, touch or key anywhere in the page; listened for from the first wait on
+let lastInput = -Infinity
+let listening = false
+function listenForInput(): void {
+  if (listening || typeof window === 'undefined') return
+  listening = true
+  const seen = () => (lastInput = performance.now())
+  // scroll events do not bubble: caught on their way down instead
+  for (const type of ['scroll', 'wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown']) window.addEventListener(type, seen, { capture: true, passive: true })
+}
+
+/** Resolves once the buyer has not scrolled, touched or typed for STILL_MS. */
+function still(): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      const left = lastInput + STILL_MS - performance.now()
+      if (left <= 0) done()
+      else setTimeout(check, left)
+    }
+    check()
+  })
+}
+
 function idleMoment(): Promise<void> {
   const w = window as IdleWindow
   return new Promise((done) => (w.requestIdleCallback ? w.requestIdleCallback(() => done(), { timeout: 2000 }) : setTimeout(done, 50)))
 }
 
-/** Runs `work` once the page is loaded, the network quiet and the browser idle (at the latest after LONGEST_WAIT_MS). */
+/** Idle, with no input while waiting for it. */
+async function stillAndIdle(): Promise<void> {
+  for (;;) {
+    await still()
+    const before = lastInput
+    await idleMoment()
+    if (lastInput === before) return
+  }
+}
+
+/**
+ * Runs `work` once the page is loaded, the network quiet, the buyer still and the browser
+ * idle; after LONGEST_WAIT_MS, as soon as the buyer is still.
+ */
 export function whenQuiet(work: () => void, quietMs = QUIET_MS): void {
+  listenForInput()
   let ran = false
   const run = () => {
     if (ran) return
     ran = true
     work()
   }
-  const cap = setTimeout(run, LONGEST_WAIT_MS)
+  const cap = setTimeout(() => void still().then(run), LONGEST_WAIT_MS)
   void loaded()
     .then(() => networkQuiet(quietMs))
-    .then(idleMoment)
+    .then(stillAndIdle)
     .then(() => {
       clearTimeout(cap)
       run()

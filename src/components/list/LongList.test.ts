@@ -143,6 +143,7 @@ describe('LongList past a hundred rows', () => {
     const s = screen(rows(1, 150))
     // the first and last row of every chunk are watched
     expect(b.observed.size).toBe(30)
+    const kept = b.rowEl(s.wrapper, 10)
     b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9), b.rowEl(s.wrapper, 10), b.rowEl(s.wrapper, 19)], 'above')
     await nextTick()
     expect(indices(s)).toEqual(Array.from({ length: 130 }, (_, k) => 20 + k))
@@ -152,11 +153,32 @@ describe('LongList past a hundred rows', () => {
     ])
     expect(s.wrapper.findAll('.box > li').length).toBe(132)
 
-    // the gap nears the view: its rows are drawn again, in their place
+    // the gap nears the view: its rows come back in their place, the same elements, none built again
+    s.reset()
     b.tell([gaps(s)[1].element], 'near')
     await nextTick()
     expect(indices(s).slice(0, 11)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
     expect(gaps(s)).toHaveLength(1)
+    expect(b.rowEl(s.wrapper, 10)).toBe(kept)
+    expect(drawnIndices(s.drawn)).toEqual([])
+    // the gap it leaves is no longer watched; the one still standing is
+    expect(b.observed.has(gaps(s)[0].element)).toBe(true)
+    expect([...b.observed].filter((el) => el.classList.contains('long-list__gap'))).toHaveLength(1)
+  })
+
+  it('a chunk kept aside follows a change to its rows when it comes back', async () => {
+    const b = fakeBrowser()
+    const s = screen(rows(1, 150))
+    b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
+    await nextTick()
+    expect(gaps(s)).toHaveLength(1)
+    s.list[3].title = 'changed while away'
+    await nextTick()
+    expect(gaps(s)).toHaveLength(1)
+    b.tell([gaps(s)[0].element], 'near')
+    await nextTick()
+    expect(s.shown()[3]).toBe('changed while away')
+    expect(gaps(s)).toHaveLength(0)
   })
 
   it.each([
