@@ -97,12 +97,14 @@ describe('LongList past a hundred rows', () => {
   /** The browser's observer, driven by hand; every row 100 px tall at its index. */
   function fakeBrowser() {
     const observed = new Set<Element>()
+    const roots: (Element | Document | null | undefined)[] = []
     let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {}
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) {
+        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void, opts?: IntersectionObserverInit) {
           report = cb
+          roots.push(opts?.root)
         }
         observe(el: Element) {
           observed.add(el)
@@ -128,7 +130,7 @@ describe('LongList past a hundred rows', () => {
           rootBounds: { top: 0, bottom: 667 } as DOMRect,
         })),
       )
-    return { observed, rowEl, tell }
+    return { observed, roots, rowEl, tell }
   }
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -141,6 +143,7 @@ describe('LongList past a hundred rows', () => {
   it('a chunk far from view gives way to one hidden item of its height, and comes back near the view', async () => {
     const b = fakeBrowser()
     const s = screen(rows(1, 150))
+    await nextTick()
     // the first and last row of every chunk are watched
     expect(b.observed.size).toBe(30)
     const kept = b.rowEl(s.wrapper, 10)
@@ -169,6 +172,7 @@ describe('LongList past a hundred rows', () => {
   it('a chunk kept aside follows a change to its rows when it comes back', async () => {
     const b = fakeBrowser()
     const s = screen(rows(1, 150))
+    await nextTick()
     b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
     await nextTick()
     expect(gaps(s)).toHaveLength(1)
@@ -197,6 +201,7 @@ describe('LongList past a hundred rows', () => {
   ])('%s stays drawn', async (_name, act) => {
     const b = fakeBrowser()
     const s = screen(rows(1, 150), 'id', document.body)
+    await nextTick()
     act(b, s)
     await nextTick()
     expect(indices(s)).toHaveLength(150)
@@ -204,14 +209,30 @@ describe('LongList past a hundred rows', () => {
     s.wrapper.unmount()
   })
 
+  it('watches its chunks from the screen\'s scroll area, also when drawn with its screen', async () => {
+    const b = fakeBrowser()
+    const area = document.createElement('main')
+    area.className = 'page__scroll'
+    document.body.append(area)
+    const s = screen(rows(1, 150), 'id', area)
+    await nextTick()
+    expect(b.roots).toEqual([area])
+    expect(b.observed.size).toBe(30)
+    s.wrapper.unmount()
+    area.remove()
+  })
+
   it('a hundred rows or fewer are all drawn, and a replaced list draws every chunk again', async () => {
     const b = fakeBrowser()
     const short = screen(rows(1, 100))
+    await nextTick()
     b.tell([b.rowEl(short.wrapper, 0), b.rowEl(short.wrapper, 9)], 'above')
     await nextTick()
     expect(indices(short)).toHaveLength(100)
 
     const s = screen(rows(1, 150))
+
+    await nextTick()
     b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
     await nextTick()
     expect(gaps(s)).toHaveLength(1)
@@ -224,6 +245,7 @@ describe('LongList past a hundred rows', () => {
   it('appending a page past a hundred rows draws the new rows only, with far chunks given way', async () => {
     const b = fakeBrowser()
     const s = screen(rows(1, 150))
+    await nextTick()
     b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9)], 'above')
     await nextTick()
     s.reset()

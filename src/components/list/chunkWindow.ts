@@ -62,15 +62,31 @@ export function useChunkWindow(opts: { rows: () => number; size: () => number })
     for (const [c, h] of heights) if (h > 0) gaps.set(c, h)
   }
 
+  // The observer's root is the screen's scroll area, found from a row in the page: a row is
+  // marked as it is drawn, before a list drawn with its screen is in the page, and with the
+  // page as root the area's clipping would hide the margin (chunks came back only in view).
+  const pending = new Set<Element>()
+  function observePending(): void {
+    const els = [...pending]
+    pending.clear()
+    if (!els.length) return
+    if (!io) {
+      const inPage = els.find((el) => el.isConnected)
+      io = new IntersectionObserver(report, { root: inPage?.closest('.page__scroll') ?? null, rootMargin: '150% 0px' })
+    }
+    for (const el of els) io.observe(el)
+  }
   function watch(el: Element, chunk: number, edge: Edge): void {
     if (typeof IntersectionObserver === 'undefined') return
-    io ??= new IntersectionObserver(report, { root: el.closest('.page__scroll'), rootMargin: '150% 0px' })
     known.set(el, { chunk, edge })
-    io.observe(el)
+    if (io) return io.observe(el)
+    if (!pending.size) queueMicrotask(observePending)
+    pending.add(el)
   }
   function unwatch(el: Element | undefined): void {
     if (!el) return
     known.delete(el)
+    pending.delete(el)
     io?.unobserve(el)
   }
 
@@ -109,6 +125,7 @@ export function useChunkWindow(opts: { rows: () => number; size: () => number })
   }
 
   function stop(): void {
+    pending.clear()
     io?.disconnect()
     io = null
   }
