@@ -24,6 +24,18 @@ const SERVER_ROOT = resolve(process.env.BENCH_SERVER_ROOT || '.')
  */
 export const benchPort = (offset = 0) => Number(process.env.BENCH_PORT || 8795) + offset
 
+/** The demo buyer's token from the server at `origin` ("http://127.0.0.1:8795/"). */
+export async function demoToken(origin) {
+  const r = await fetch(new URL('api/user/login', origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'demo', password: process.env.SHOP_DEMO_PASSWORD || 'Demo@2026' }),
+  })
+  const token = (await r.json())?.data?.userinfo?.token
+  if (!token) throw new Error('demo sign-in failed')
+  return token
+}
+
 export async function startServer(port) {
   // another server on the port would be measured instead of ours
   const taken = await fetch(`http://127.0.0.1:${port}/`).then(

@@ -6,6 +6,7 @@
 //   node bench/load.mjs [rate] [seconds] [endpoint ...]
 import http from 'node:http'
 import { measureEndpoint, post, startApiServer } from './paced.mjs'
+import { demoToken } from './lib.mjs'
 
 const RATE = Number(process.argv[2] || 1000)
 const SECONDS = Number(process.argv[3] || 5)
@@ -53,12 +54,10 @@ let ORDER_ID = 1
 
 /** The demo buyer's token, and one of their orders for the detail. */
 async function signIn(origin) {
-  const ask = async (path, body) =>
-    (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-  const login = await ask('/api/user/login', { account: 'demo', password: process.env.SHOP_DEMO_PASSWORD || 'Demo@2026' })
-  const token = login?.data?.userinfo?.token
-  if (!token) throw new Error('demo sign-in failed')
-  const orders = await ask('/api/Order/index', { token, page: 1, page_size: 5, order_status: 0 })
+  const token = await demoToken(origin)
+  const orders = await (
+    await fetch(origin + '/api/Order/index', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, page: 1, page_size: 5, order_status: 0 }) })
+  ).json()
   ORDER_ID = orders?.data?.data?.data?.[0]?.id ?? 1
   return token
 }

@@ -7,7 +7,7 @@
 // the append) for a look at what a long frame did; BENCH_VERBOSE=1 reports each page.
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
-import { benchPort, ms, phonePage, startServer } from './lib.mjs'
+import { benchPort, ms, phonePage, startServer, demoToken } from './lib.mjs'
 
 const ROWS = 300
 const SCROLL_STEP = 60
@@ -99,16 +99,6 @@ const FRAMES = () => {
   }
 }
 
-async function signIn(origin) {
-  const r = await fetch(`${origin}api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: process.env.SHOP_DEMO_PASSWORD || 'Demo@2026' }),
-  })
-  const token = (await r.json())?.data?.userinfo?.token
-  if (!token) throw new Error('demo sign-in failed')
-  return token
-}
 
 async function measure(browser, server, token, name) {
   const spec = LISTS[name]
@@ -190,7 +180,7 @@ const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys
 const server = await startServer(benchPort(2))
 const browser = await chromium.launch({ executablePath: findChromium() })
 try {
-  const token = await signIn(server.url)
+  const token = await demoToken(server.url)
   console.log(`long lists (4x CPU throttle, 375x667, ${PHOTOS ? 'a JPEG picture per row' : 'the seeded WebP pictures, one per row'}): longest frame; frames over 50 ms of all frames`)
   for (const name of names) {
     const r = await measure(browser, server, token, name)

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { cpus, loadavg } from 'node:os'
 import { findChromium } from '../scripts/chromium.mjs'
-import { benchPort, DIST, gz, kb, median, ms, phonePage, startServer } from './lib.mjs'
+import { benchPort, DIST, gz, kb, median, ms, phonePage, startServer, demoToken } from './lib.mjs'
 
 const RUNS = Number(process.argv[2] || 3)
 const ONLY = process.argv.slice(3)
@@ -137,19 +137,9 @@ const DEEP = [
   { name: 'orders by address', hash: '#/pages/my/orders?type=0', to: 'pages/my/orders' },
 ]
 
-async function signIn(origin) {
-  const r = await fetch(`${origin}api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: process.env.SHOP_DEMO_PASSWORD || 'Demo@2026' }),
-  })
-  const token = (await r.json())?.data?.userinfo?.token
-  if (!token) throw new Error('demo sign-in failed')
-  return token
-}
 
 const server = await startServer(benchPort())
-const token = await signIn(server.url)
+const token = await demoToken(server.url)
 const product = hashOf(PRODUCT, { id: 1 })
 const browser = await chromium.launch({ executablePath: findChromium() })
 
