@@ -29,18 +29,23 @@ CREATE VIEW product_search_texts AS
          lower(c.name) AS cname, lower(COALESCE(t.name, '')) AS tname
     FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN categories t ON t.id = c.parent_id;
 
+-- the same texts one per row, as the character index cuts them
+CREATE VIEW product_search_fields AS
+  SELECT id, title AS v FROM product_search_texts
+  UNION ALL SELECT id, description FROM product_search_texts
+  UNION ALL SELECT id, brand FROM product_search_texts
+  UNION ALL SELECT id, cname FROM product_search_texts
+  UNION ALL SELECT id, tname FROM product_search_texts;
+
 CREATE TRIGGER product_search_insert AFTER INSERT ON products BEGIN
   INSERT INTO product_search (rowid, title, description, brand, cname, tname)
     SELECT id, title, description, brand, cname, tname FROM product_search_texts WHERE id = NEW.id;
   INSERT OR IGNORE INTO product_grams (gram, product_id)
     SELECT substr(f.v, n.n, k.k), NEW.id
-      FROM (SELECT title AS v FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT description FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT brand FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT cname FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT tname FROM product_search_texts WHERE id = NEW.id) f
+      FROM product_search_fields f
       JOIN (SELECT 1 AS k UNION ALL SELECT 2) k
-      JOIN text_positions n ON n.n <= length(f.v) - k.k + 1;
+      JOIN text_positions n ON n.n <= length(f.v) - k.k + 1
+     WHERE f.id = NEW.id;
 END;
 
 CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
@@ -56,13 +61,10 @@ CREATE TRIGGER product_search_update AFTER UPDATE OF title, description, brand, 
     SELECT id, title, description, brand, cname, tname FROM product_search_texts WHERE id = NEW.id;
   INSERT OR IGNORE INTO product_grams (gram, product_id)
     SELECT substr(f.v, n.n, k.k), NEW.id
-      FROM (SELECT title AS v FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT description FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT brand FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT cname FROM product_search_texts WHERE id = NEW.id
-            UNION ALL SELECT tname FROM product_search_texts WHERE id = NEW.id) f
+      FROM product_search_fields f
       JOIN (SELECT 1 AS k UNION ALL SELECT 2) k
-      JOIN text_positions n ON n.n <= length(f.v) - k.k + 1;
+      JOIN text_positions n ON n.n <= length(f.v) - k.k + 1
+     WHERE f.id = NEW.id;
 END;
 
 -- a renamed or moved category: its products and its children's are indexed again by
@@ -77,10 +79,6 @@ INSERT INTO product_search (rowid, title, description, brand, cname, tname)
   SELECT id, title, description, brand, cname, tname FROM product_search_texts;
 INSERT OR IGNORE INTO product_grams (gram, product_id)
   SELECT substr(f.v, n.n, k.k), f.id
-    FROM (SELECT id, title AS v FROM product_search_texts
-          UNION ALL SELECT id, description FROM product_search_texts
-          UNION ALL SELECT id, brand FROM product_search_texts
-          UNION ALL SELECT id, cname FROM product_search_texts
-          UNION ALL SELECT id, tname FROM product_search_texts) f
+    FROM product_search_fields f
     JOIN (SELECT 1 AS k UNION ALL SELECT 2) k
     JOIN text_positions n ON n.n <= length(f.v) - k.k + 1;
