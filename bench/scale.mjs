@@ -10,7 +10,7 @@ import http from 'node:http'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { benchPort } from './lib.mjs'
+import { benchPort, demoToken } from './lib.mjs'
 import { measureEndpoint, post, startApiServer } from './paced.mjs'
 
 const RATE = Number(process.env.BENCH_SCALE_RATE || 200)
@@ -77,8 +77,7 @@ function growDemoBuyer(db, orders, lines) {
 async function reads(origin) {
   const ask = async (path, body) =>
     (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-  const token = (await ask('/api/user/login', { account: 'demo', password: process.env.SHOP_DEMO_PASSWORD || 'Demo@2026' }))?.data?.userinfo?.token
-  if (!token) throw new Error('demo sign-in failed')
+  const token = await demoToken(origin)
   const choice = (await ask('/api/Product/index', { first: '', seconde: '' })).data
   const product = (await ask('/api/Product/getCateProductList', { seconde: choice.sec_cid, page: 1, page_size: 10 })).data.data[0].id
   return [
