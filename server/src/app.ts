@@ -41,6 +41,8 @@ export type ShopServer = FastifyInstance & {
   routeList(): RouteOptions[]
   /** the address the app is told to call: the configured one, else the one listened on */
   publicOrigin(): string
+  /** whether this start filled a new database with the demo data */
+  seeded: boolean
 }
 
 /** What an uploaded file may do when opened as a page of its own: nothing but show itself. */
@@ -99,7 +101,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
   const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(dbFile)
   const outbox = new Outbox(inMemory ? null : join(dataDir, 'outbox.log'), opts.quietOutbox)
   const ctx: ServerContext = { db, outbox, config, secret: serverSecret(config.secret, dataDir, !inMemory) }
-  if (opts.seed !== false) seed(ctx)
+  const seeded = opts.seed !== false && seed(ctx)
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -114,6 +116,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     clientErrorHandler: answerClientError,
   }) as unknown as ShopServer
   app.decorate('ctx', ctx)
+  app.decorate('seeded', seeded)
   // every route as declared, for the test that holds them against the app's endpoint keys
   const routeList: RouteOptions[] = []
   app.addHook('onRoute', (route) => void routeList.push(route))

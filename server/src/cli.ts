@@ -11,6 +11,7 @@ import { Refusal } from './envelope'
 import type { Command } from './operator/types'
 import { ordersCommands } from './operator/orders'
 import { accountCommands } from './operator/account'
+import { printTable } from './operator/table'
 
 const { dbFile, dataDir, taxRate } = configFromEnv(process.env)
 
@@ -29,7 +30,7 @@ const commands: Record<string, Command> = {
   users: {
     help: 'users                 账号列表',
     run() {
-      console.table(
+      printTable(
         listUsers(db()).map((u) => ({
           编号: u.id,
           用户名: u.username,
@@ -39,6 +40,7 @@ const commands: Record<string, Command> = {
           协议用户: u.is_month === 3 ? '是' : '否',
           状态: u.status === 'cancelled' ? '已注销' : u.status === 'normal' ? '正常' : '已禁用',
         })),
+        '还没有账号',
       )
     },
   },

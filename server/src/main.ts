@@ -23,6 +23,7 @@ const app = await build({
   config,
 })
 await app.listen({ port, host })
+if (app.seeded) console.log(`A new database was made and seeded with the demo shop: ${dbFile}`)
 console.log(`Corvane商城 is running at ${app.publicOrigin()}/`)
 if (!env.SHOP_BASE_URL && (host === '0.0.0.0' || host === '::')) {
   console.log('The app is told to call that address; set SHOP_BASE_URL when it is reached by another name.')

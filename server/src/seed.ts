@@ -13,9 +13,10 @@ import { seedContent } from './seed/content'
 export const DEMO_ACCOUNT = 'demo'
 export const DEMO_MOBILE = '13800138000'
 
-export function seed(ctx: ServerContext): void {
+/** Fills a new database with the demo data; true when it did (a database with accounts is left alone). */
+export function seed(ctx: ServerContext): boolean {
   const { db } = ctx
-  if (hasUsers(db)) return
+  if (hasUsers(db)) return false
   db.transaction(() => {
     const demoId = createUser(db, {
       username: DEMO_ACCOUNT,
@@ -33,6 +34,7 @@ export function seed(ctx: ServerContext): void {
     seedOrders(ctx, demoId)
     seedContent(ctx)
   })()
+  return true
 }
 
 /**

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from './helper'
-import { ORDER_MOVES, type OrderState } from '../src/domain/orders'
+import { ORDER_MOVES, stateText, type OrderState } from '../src/domain/orders'
 import { makeOrder } from './orderFixtures'
 import { shopActions } from '../src/operator/orders'
+import { commandOf, parseRequestRef, requestRef, waitingList, type RequestKind } from '../src/operator/waiting'
+import { tableText } from '../src/operator/table'
+import { application } from './applicationFixture'
 import type { DB } from '../src/db'
 
 const stateOf = (db: DB, id: number) => {
@@ -153,25 +156,96 @@ describe('buyer order routes', () => {
 })
 
 describe('the operator command speaks as the shop', () => {
-  it('waiting lists only what waits for the shop, by state names and local times', async () => {
-    const { waitingReport } = await import('../src/operator/orders')
+  it('waiting lists only what waits for the shop, by state names and local times, each row with the command to type next', async () => {
     const srv = await testServer()
     const buyer = srv.user()
     const unpaidOnline = makeOrder(srv.db, buyer.id, [0, 0], { payMethod: 1, paid: false })
     const bankTransfer = makeOrder(srv.db, buyer.id, [0, 0], { payMethod: 3, paid: false })
     const inTransit = makeOrder(srv.db, buyer.id, [20, 50])
     const received = makeOrder(srv.db, buyer.id, [20, 60])
-    const w = waitingReport(srv.db)
-    const ids = w.orders.map((o) => o.编号)
+    const w = waitingList(srv.db)
+    const ids = w.orders.map((o) => o.id)
     expect(ids).not.toContain(unpaidOnline)
     expect(ids).not.toContain(inTransit)
     expect(ids).toEqual(expect.arrayContaining([bankTransfer, received]))
-    expect(w.orders.find((o) => o.编号 === bankTransfer)).toMatchObject({ 状态: '待付款 · 审核中', 支付方式: '银行转账', 下一步: '审核（核对银行转账）' })
-    for (const row of [...w.orders, ...w.quotations, ...w.requests]) {
-      expect(JSON.stringify(row)).not.toMatch(/order_status|status \d|[a-z]+_[a-z]+/)
-      for (const [k, v] of Object.entries(row)) if (k.endsWith('时间') && v) expect(v).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(w.orders.find((o) => o.id === bankTransfer)).toMatchObject({ state: '待付款 · 审核中', payMethod: '银行转账', note: '核对银行转账后审核' })
+    expect(w.orders.find((o) => o.id === received)).toMatchObject({ state: '买家已确认收货' })
+    const rows = [...w.orders, ...w.quotations, ...w.requests, ...w.applications]
+    for (const row of rows) {
+      expect(row.next.length).toBeGreaterThan(0)
+      expect(Object.values(row).filter((v) => typeof v === 'string').join(' ')).not.toMatch(/order_status|status \d|[a-z]+_[a-z]+|undefined/)
+      for (const [k, v] of Object.entries(row)) if (k.endsWith('At') && v) expect(v).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
+    // every verb a row offers is one of the command's, with the row's own reference
+    const { ordersCommands } = await import('../src/operator/orders')
+    const { accountCommands } = await import('../src/operator/account')
+    for (const step of rows.flatMap((r) => r.next)) expect(Object.keys({ ...ordersCommands, ...accountCommands })).toContain(step.verb)
+    expect(w.orders.find((o) => o.id === received)?.next.map(commandOf)).toEqual([`order-complete ${received}`])
+    expect(w.orders.find((o) => o.id === bankTransfer)?.next.map(commandOf)).toEqual([`order-approve ${bankTransfer}`])
     // the demo data's quotations waiting for prices: new requests and the negotiated one
-    expect(w.quotations.map((q) => q.状态).sort()).toEqual(['待报价', '待结算（买家已申请议价）'])
+    expect(w.quotations.map((q) => q.state).sort()).toEqual(['待报价', '待结算（买家已申请议价）'])
+    expect(w.quotations.every((q) => commandOf(q.next[0]) === `quote-price ${q.id} [UNIT_PRICE…]`)).toBe(true)
+  })
+
+  it('an order held by an open refund request points at the request, and a certification waits with its verbs', async () => {
+    const srv = await testServer()
+    const u = srv.user()
+    const id = makeOrder(srv.db, u.id, [1, 0])
+    expect((await srv.post('/api/return_order/moneyback', { token: u.token, order_id: id, back_reason: '不想买', is_agree: 1 })).body.code).toBe(1)
+    const w = waitingList(srv.db)
+    const req = w.requests.find((r) => r.kind === 'refund' && r.orderSn === w.orders.find((o) => o.id === id)?.orderSn)!
+    expect(req.ref).toBe(`TK${req.id}`)
+    expect(w.orders.find((o) => o.id === id)).toMatchObject({ note: `先处理退款申请 ${req.ref}` })
+    expect(w.orders.find((o) => o.id === id)?.next.map(commandOf)).toEqual([`refund-complete ${req.ref}`, `refund-reject ${req.ref} [REASON…]`])
+    expect((await srv.post('/api/user/upgrade', { ...application, token: u.token })).body.code).toBe(1)
+    const a = waitingList(srv.db).applications.at(-1)!
+    expect(a.next.map(commandOf)).toEqual([`approve-upgrade ${a.id} [REMARK]`, `reject-upgrade ${a.id} [REMARK]`])
+  })
+
+  it('tells a return from a refund by its prefix, takes a bare id where the verb names the kind, and refuses the other kind by name', () => {
+    expect(requestRef('return', 2)).toBe('TH2')
+    expect(requestRef('refund', 2)).toBe('TK2')
+    const cases: [RequestKind, string, number | RegExp][] = [
+      ['return', 'TH2', 2],
+      ['return', 'th12', 12],
+      ['return', '2', 2],
+      ['refund', 'TK7', 7],
+      ['refund', ' 7 ', 7],
+      ['return', 'TK2', /TK2 是退款申请：请用 refund-complete TK2 或 refund-reject TK2/],
+      ['refund', 'TH2', /TH2 是退货申请：请用 return-approve TH2 或 return-reject TH2/],
+      ['refund', 'XX2', /退款申请编号不正确/],
+      ['return', '0', /退货申请编号不正确/],
+      ['return', 'TH', /退货申请编号不正确/],
+      ['return', '2; DROP', /退货申请编号不正确/],
+    ]
+    for (const [kind, text, want] of cases) {
+      if (typeof want === 'number') expect(parseRequestRef(kind, text)).toBe(want)
+      else expect(() => parseRequestRef(kind, text)).toThrow(want)
+    }
+  })
+
+  it('names a state once it has ended or the buyer has it', () => {
+    const cases: [OrderState, string][] = [
+      [[0, 0], '待付款 · 审核中'],
+      [[1, 10], '待生产 · 生产中'],
+      [[20, 50], '待收货 · 运输中'],
+      [[20, 60], '买家已确认收货'],
+      [[30, 60], '已完成'],
+      [[60, 10], '已关闭'],
+    ]
+    for (const [state, text] of cases) expect(stateText(state)).toBe(text)
+  })
+
+  it('prints tables aligned by screen width, with no index column and no quotes', () => {
+    const text = tableText([
+      { 编号: 1, 状态: '待生产 · 生产中', 下一步: 'order-advance 1' },
+      { 编号: 12, 状态: '已完成', 下一步: '' },
+    ])
+    const lines = text.split('\n')
+    expect(lines[0]).toBe('  编号  状态             下一步')
+    expect(lines[2]).toBe('  1     待生产 · 生产中  order-advance 1')
+    expect(lines[3]).toBe('  12    已完成')
+    expect(text).not.toMatch(/index|'|"/)
+    expect(lines[1]).toBe('  ----  ---------------  ---------------')
   })
 })

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { testServer } from './helper'
 
 describe('envelope and sign-in checks', () => {
@@ -46,5 +49,23 @@ describe('cart list', () => {
     const wrong = await post('/api/user/login', { account: 'demo', password: 'nope' })
     const nobody = await post('/api/user/login', { account: 'nobody', password: 'nope' })
     expect(wrong.body).toEqual(nobody.body)
+  })
+})
+
+describe('start-up', () => {
+  it('seeds a new database once: a second start finds the shop and says nothing of seeding', async () => {
+    const { build } = await import('../src/app')
+    const dir = mkdtempSync(join(tmpdir(), 'shop-start-'))
+    const start = () => build({ dbFile: join(dir, 'shop.db'), quietOutbox: true, config: { dataDir: dir } })
+    try {
+      const first = await start()
+      expect(first.seeded).toBe(true)
+      await first.close()
+      const again = await start()
+      expect(again.seeded).toBe(false)
+      await again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -26,8 +26,15 @@ export const LIST_STATUS_TEXT: Record<number, string> = { 0: '待付款', 1: '�
 /** Fulfilment status (status) as the order detail names it. */
 export const FULFILMENT_TEXT: Record<number, string> = { 0: '审核中', 10: '生产中', 20: '待入库', 30: '待品鉴', 40: '待出库', 50: '运输中', 60: '已完成' }
 
-/** "待生产 · 生产中" */
-export const stateText = ([list, ful]: OrderState) => `${LIST_STATUS_TEXT[list] ?? `状态${list}`} · ${FULFILMENT_TEXT[ful] ?? `状态${ful}`}`
+/**
+ * An order's state as the shop reads it: "待生产 · 生产中" while it moves through
+ * fulfilment, one name once it has ended or the buyer has received it.
+ */
+export function stateText([list, ful]: OrderState): string {
+  if (list === 30 || list === 60) return LIST_STATUS_TEXT[list]
+  if (list === 20 && ful === 60) return '买家已确认收货'
+  return `${LIST_STATUS_TEXT[list] ?? `状态${list}`} · ${FULFILMENT_TEXT[ful] ?? `状态${ful}`}`
+}
 
 /** Every move an order may make. */
 export const ORDER_MOVES: readonly { verb: OrderVerb; from: OrderState; to: OrderState }[] = [
@@ -133,14 +140,18 @@ export function closeForRefund(db: DB, orderId: number): void {
   move(db, o, 'refund', '该订单已进入生产，无法退款')
 }
 
-/** The shop's next step for an order standing at a state, when it is the shop's to take. */
-export function shopStep(o: Pick<OrderRow, 'order_status' | 'status' | 'pay_method' | 'paid_at'>): string | null {
+/** The shop's next move for an order standing at a state, when it is the shop's to make, with what it checks. */
+export function shopStep(o: Pick<OrderRow, 'order_status' | 'status' | 'pay_method' | 'paid_at'>): { verb: OrderVerb; note: string } | null {
   const state: OrderState = [o.order_status, o.status]
-  // an unpaid online order waits for its buyer, not for the shop
-  if (moveFor('approve', state)) return paysFirst(o) && !o.paid_at ? null : paysFirst(o) ? '审核（已付款）' : o.pay_method === 3 ? '审核（核对银行转账）' : '审核（月结）'
-  if (moveFor('advance', state)) return `推进到 ${FULFILMENT_TEXT[moveFor('advance', state)![1]]}`
-  if (moveFor('ship', state)) return '发货'
-  if (state[0] === 20 && state[1] === 60) return '完成（买家已确认收货）'
+  if (moveFor('approve', state)) {
+    // an unpaid online order waits for its buyer, not for the shop
+    if (paysFirst(o)) return o.paid_at ? { verb: 'approve', note: '已在线付款，审核' } : null
+    return { verb: 'approve', note: o.pay_method === 3 ? '核对银行转账后审核' : '月结订单，审核' }
+  }
+  const next = moveFor('advance', state)
+  if (next) return { verb: 'advance', note: `推进到${FULFILMENT_TEXT[next[1]]}` }
+  if (moveFor('ship', state)) return { verb: 'ship', note: '发货' }
+  if (state[0] === 20 && state[1] === 60) return { verb: 'complete', note: '买家已收货，完成订单' }
   return null
 }
 
@@ -149,5 +160,5 @@ export function ordersWaitingForShop(db: DB) {
   const states = [...new Map(ORDER_MOVES.filter((m) => m.verb !== 'cancel' && m.verb !== 'sign' && m.verb !== 'refund').map((m) => [m.from.join(), m.from])).values()]
   return ordersAt(db, states)
     .map((o) => ({ ...o, step: shopStep(o) }))
-    .filter((o): o is typeof o & { step: string } => o.step !== null)
+    .filter((o): o is typeof o & { step: NonNullable<typeof o.step> } => o.step !== null)
 }

@@ -1,10 +1,10 @@
 // Operator verbs for accounts: the shop's decision on certified-user applications.
 import type { Command } from './types'
-import { waitingApplications } from '../repo/profile'
 import { decideApplication } from '../domain/profile'
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
-import { localTimeOf } from '../domain/dates'
+import { stepsText, waitingApplicationRows } from './waiting'
+import { printTable } from './table'
 
 function decide(db: DB, idText: string | undefined, approve: boolean, remark: string): string {
   const id = Number(idText)
@@ -27,19 +27,21 @@ export const accountCommands: Record<string, Command> = {
   upgrades: {
     help: 'upgrades              待审核的认证协议用户申请',
     run(_args, db) {
-      const rows = waitingApplications(db()).map((a) => ({
-        编号: a.id,
-        用户名: a.username,
-        公司: a.company_name,
-        联系人: a.contacts_name,
-        电话: `${a.area_code}-${a.phone}-${a.extension}`,
-        行业: a.industry,
-        年产值: a.output_value,
-        月结天数: a.month_day,
-        申请时间: localTimeOf(a.created_at),
-      }))
-      if (!rows.length) console.log('没有待审核的认证申请')
-      else console.table(rows)
+      printTable(
+        waitingApplicationRows(db()).map((a) => ({
+          编号: a.id,
+          用户名: a.buyer,
+          公司: a.company,
+          联系人: a.contact,
+          电话: a.phone,
+          行业: a.industry,
+          年产值: a.outputValue,
+          月结天数: a.monthDays,
+          申请时间: a.appliedAt,
+          下一步: stepsText(a.next),
+        })),
+        '没有待审核的认证申请',
+      )
     },
   },
   'approve-upgrade': {

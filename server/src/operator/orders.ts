@@ -3,14 +3,12 @@
 // move its state table does not allow; what it prints is in the shop's words.
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
-import { addTrace, advanceOrder, approveOrder, completeOrder, ordersWaitingForShop, shipOrder, stateText } from '../domain/orders'
-import { approveReturn, completeRefund, rejectRefund, rejectReturn, REQUEST_STATE_TEXT } from '../domain/afterSales'
-import { priceQuotation, QUOTE_STATE_TEXT, quotationsWaitingForShop, type PricingSettings } from '../domain/quotations'
-import { localTimeOf } from '../domain/dates'
-import { waitingRequests } from '../repo/afterSales'
+import { addTrace, advanceOrder, approveOrder, completeOrder, shipOrder, stateText } from '../domain/orders'
+import { approveReturn, completeRefund, rejectRefund, rejectReturn } from '../domain/afterSales'
+import { priceQuotation, type PricingSettings } from '../domain/quotations'
 import type { Command } from './types'
-
-const PAY_METHOD_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '银行转账', 4: '月结', 20: '小程序支付' }
+import { parseRequestRef, requestRef, stepsText, waitingList } from './waiting'
+import { printTable } from './table'
 
 /** Runs a shop action; a refusal becomes an Error with the refusal's message. */
 function shop<T>(fn: () => T): T {
@@ -27,11 +25,8 @@ const need = (v: string | undefined, usage: string): string => {
   return v
 }
 
-const idOf = (v: string | undefined, usage: string): number => {
-  const n = Number(need(v, usage))
-  if (!Number.isInteger(n) || n < 1) throw new Error(`用法：${usage}`)
-  return n
-}
+/** A request reference as typed ("TH2", "TK2", a bare "2") or an id. */
+type RequestRef = string | number
 
 /** The shop's actions, callable from scripts and tests with an open database. */
 export const shopActions = {
@@ -40,10 +35,10 @@ export const shopActions = {
   shipOrder: (db: DB, ref: string, company?: string, no?: string) => shop(() => shipOrder(db, ref, company, no)),
   traceOrder: (db: DB, ref: string, code: string, text: string) => shop(() => addTrace(db, ref, code, text)),
   completeOrder: (db: DB, ref: string) => shop(() => completeOrder(db, ref)),
-  approveReturn: (db: DB, id: number) => shop(() => approveReturn(db, id)),
-  rejectReturn: (db: DB, id: number, reason: string) => shop(() => rejectReturn(db, id, reason)),
-  completeRefund: (db: DB, id: number) => shop(() => completeRefund(db, id)),
-  rejectRefund: (db: DB, id: number, reason: string) => shop(() => rejectRefund(db, id, reason)),
+  approveReturn: (db: DB, ref: RequestRef) => shop(() => approveReturn(db, parseRequestRef('return', ref))),
+  rejectReturn: (db: DB, ref: RequestRef, reason: string) => shop(() => rejectReturn(db, parseRequestRef('return', ref), reason)),
+  completeRefund: (db: DB, ref: RequestRef) => shop(() => completeRefund(db, parseRequestRef('refund', ref))),
+  rejectRefund: (db: DB, ref: RequestRef, reason: string) => shop(() => rejectRefund(db, parseRequestRef('refund', ref), reason)),
   /** Writes the quotation's PDF under `settings.dataDir`/uploads and sets its prices at the configured tax rate. */
   priceQuotation: async (db: DB, ref: string, settings: PricingSettings, prices: string[] = []) => {
     try {
@@ -55,52 +50,31 @@ export const shopActions = {
   },
 }
 
-/** What waits for the shop, in the shop's words: names for states, local times. */
-export function waitingReport(db: DB) {
-  return {
-    orders: ordersWaitingForShop(db).map((o) => ({
-      编号: o.id,
-      订单号: o.order_sn,
-      买家: o.username,
-      状态: stateText([o.order_status, o.status]),
-      支付方式: PAY_METHOD_TEXT[o.pay_method] ?? String(o.pay_method),
-      付款时间: localTimeOf(o.paid_at),
-      更新时间: localTimeOf(o.update_time),
-      下一步: o.refund_open ? '先处理退款申请' : o.step,
-    })),
-    quotations: quotationsWaitingForShop(db).map((q) => ({
-      编号: q.id,
-      报价单号: q.order_sn,
-      买家: q.username,
-      状态: q.is_offer ? `${QUOTE_STATE_TEXT[q.order_status]}（买家已申请议价）` : QUOTE_STATE_TEXT[q.order_status],
-      商品行数: q.lines,
-      申请时间: localTimeOf(q.created_at),
-    })),
-    requests: waitingRequests(db).map((r) => ({
-      编号: r.id,
-      类型: r.kind === 'return' ? '退货' : '退款',
-      订单号: r.order_sn,
-      买家: r.username,
-      状态: REQUEST_STATE_TEXT[0],
-      申请时间: localTimeOf(r.created_at),
-    })),
-  }
-}
-
-const table = (title: string, rows: object[]) => {
-  console.log(`${title}：`)
-  if (rows.length) console.table(rows)
-  else console.log('  （无）')
-}
-
 export const ordersCommands: Record<string, Command> = {
   waiting: {
-    help: 'waiting               等待商家处理的订单、待报价的报价单、退货和退款申请（不含等待买家付款的订单）',
+    help: 'waiting               等待商家处理的订单、报价单、退货和退款申请、认证申请，每行附下一步命令（不含等待买家付款的订单）',
     run(_args, db) {
-      const w = waitingReport(db())
-      table('订单', w.orders)
-      table('报价单', w.quotations)
-      table('退货/退款申请', w.requests)
+      const w = waitingList(db())
+      console.log('订单：')
+      printTable(
+        w.orders.map((o) => ({ 编号: o.id, 订单号: o.orderSn, 买家: o.buyer, 状态: o.state, 支付方式: o.payMethod, 付款时间: o.paidAt, 更新时间: o.updatedAt, 待办: o.note, 下一步: stepsText(o.next) })),
+        '（无）',
+      )
+      console.log('\n报价单：')
+      printTable(
+        w.quotations.map((q) => ({ 编号: q.id, 报价单号: q.quotationSn, 买家: q.buyer, 状态: q.state, 商品行数: q.lines, 申请时间: q.requestedAt, 下一步: stepsText(q.next) })),
+        '（无）',
+      )
+      console.log('\n退货/退款申请：')
+      printTable(
+        w.requests.map((r) => ({ 编号: r.ref, 类型: r.kindText, 订单号: r.orderSn, 买家: r.buyer, 状态: r.state, 申请时间: r.requestedAt, 下一步: stepsText(r.next) })),
+        '（无）',
+      )
+      console.log('\n认证申请：')
+      printTable(
+        w.applications.map((a) => ({ 编号: a.id, 用户名: a.buyer, 公司: a.company, 申请时间: a.appliedAt, 下一步: stepsText(a.next) })),
+        '（无）',
+      )
     },
   },
   'order-approve': {
@@ -132,7 +106,8 @@ export const ordersCommands: Record<string, Command> = {
   'order-complete': {
     help: 'order-complete ORDER  完成运输中或买家已确认收货的订单：已完成',
     run([ref], db) {
-      console.log(`订单已完成，现为 ${stateText(shopActions.completeOrder(db(), need(ref, 'order-complete ORDER')))}`)
+      shopActions.completeOrder(db(), need(ref, 'order-complete ORDER'))
+      console.log('订单已完成')
     },
   },
   'quote-price': {
@@ -149,32 +124,36 @@ export const ordersCommands: Record<string, Command> = {
     },
   },
   'return-approve': {
-    help: 'return-approve ID     通过退货申请',
+    help: 'return-approve ID     通过退货申请（ID 如 TH2）',
     run([id], db) {
-      shopActions.approveReturn(db(), idOf(id, 'return-approve ID'))
-      console.log('退货申请已通过')
+      const n = parseRequestRef('return', need(id, 'return-approve ID'))
+      shopActions.approveReturn(db(), n)
+      console.log(`退货申请 ${requestRef('return', n)} 已通过`)
     },
   },
   'return-reject': {
     help: 'return-reject ID REASON…   驳回退货申请，买家可看到驳回原因',
     run([id, ...reason], db) {
       const usage = 'return-reject ID REASON…'
-      shopActions.rejectReturn(db(), idOf(id, usage), need(reason.join(' '), usage))
-      console.log('退货申请已驳回')
+      const n = parseRequestRef('return', need(id, usage))
+      shopActions.rejectReturn(db(), n, need(reason.join(' '), usage))
+      console.log(`退货申请 ${requestRef('return', n)} 已驳回`)
     },
   },
   'refund-complete': {
-    help: 'refund-complete ID    同意退款申请并关闭订单',
+    help: 'refund-complete ID    同意退款申请并关闭订单（ID 如 TK2）',
     run([id], db) {
-      shopActions.completeRefund(db(), idOf(id, 'refund-complete ID'))
-      console.log('退款申请已通过，订单已关闭')
+      const n = parseRequestRef('refund', need(id, 'refund-complete ID'))
+      shopActions.completeRefund(db(), n)
+      console.log(`退款申请 ${requestRef('refund', n)} 已通过，订单已关闭`)
     },
   },
   'refund-reject': {
     help: 'refund-reject ID [REASON…]   拒绝退款申请，订单继续生产',
     run([id, ...reason], db) {
-      shopActions.rejectRefund(db(), idOf(id, 'refund-reject ID [REASON…]'), reason.join(' '))
-      console.log('退款申请已拒绝')
+      const n = parseRequestRef('refund', need(id, 'refund-reject ID [REASON…]'))
+      shopActions.rejectRefund(db(), n, reason.join(' '))
+      console.log(`退款申请 ${requestRef('refund', n)} 已拒绝，订单继续生产`)
     },
   },
 }
