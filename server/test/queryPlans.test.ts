@@ -20,7 +20,7 @@ const dir = mkdtempSync(join(tmpdir(), 'shop-plans-'))
 const SMALL_TABLES = new Set(['banners', 'hot_keywords', 'delivery_rules', 'after_sales_texts', 'content_pages', 'article_categories'])
 /** Statements that read every row by nature, by a part of their text, each with its reason. */
 const WHOLE_READS: [string, string][] = [
-  ['FROM (SELECT id FROM products)', 'the search without a keyword finds every product: its count reads them all'],
+  ['FROM (SELECT id FROM products WHERE on_sale = 1)', 'the search without a keyword finds every product on sale: its count reads them all'],
   ['SELECT 1 FROM users LIMIT 1', 'stops at the first row'],
 ]
 
@@ -134,7 +134,7 @@ describe('query plans of the requests', () => {
     try {
       const sql = 'SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 5'
       expect(costlySteps(sql).join(' ')).toMatch(/TEMP B-TREE|SCAN orders/)
-      expect(costlySteps('SELECT id FROM products WHERE is_recommend = 1 ORDER BY sort, id LIMIT 12')).toEqual([])
+      expect(costlySteps('SELECT id FROM products WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, id LIMIT 12')).toEqual([])
       expect(costlySteps('SELECT id FROM products WHERE brand = ? ORDER BY id')).toEqual(['SCAN products'])
     } finally {
       db.exec('CREATE INDEX orders_user_all ON orders(user_id, id)')

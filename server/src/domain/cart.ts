@@ -3,14 +3,16 @@ import type { DB } from '../db'
 import { refuse } from '../envelope'
 import { CART_LINE_GONE, insertLine, lineOfModel, lineRule, modelRule, raiseLine, setQuantity } from '../repo/cart'
 import { checkLine, checkQuantity, MAX_QUANTITY } from './quantity'
+import { PRODUCT_GONE } from './catalogue'
 
 /**
  * Adds a model to the user's cart; the same model (and width) again raises its line.
- * Refuses a model of another product and whatever the quantity rule refuses.
+ * Refuses a model of another product, one off sale, and whatever the quantity rule refuses.
  */
 export function addToCart(db: DB, userId: number, a: { productId: number; skuId: number; quantity: number; width: string }): void {
   const model = modelRule(db, a.skuId, a.productId)
   if (!model) refuse('请选择商品型号')
+  if (!model.on_sale) refuse(PRODUCT_GONE)
   const { quantity, width } = checkLine(model, a.quantity, a.width)
   const line = lineOfModel(db, userId, a.skuId, width)
   if (!line) return insertLine(db, userId, { productId: a.productId, skuId: a.skuId, quantity, width, length: model.length })

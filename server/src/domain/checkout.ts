@@ -28,6 +28,7 @@ import { deliveryCents, payCents, taxRate, totals } from './pricing'
 import { checkLine } from './quantity'
 import { CERTIFIED } from './profile'
 import { QUOTE } from './quotations'
+import { PRODUCT_GONE } from './catalogue'
 
 export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
 export const CHECKOUT_CHANGED = '商品信息已变更，请重新下单'
@@ -58,6 +59,7 @@ function priced(row: SkuRow, quantity: number, width: string, cartId?: number): 
 export function buyNowLines(db: DB, a: { productId: number; skuId: number; quantity: number; width: string }): CheckoutLine[] {
   const row = skuRow(db, a.skuId, a.productId)
   if (!row) refuse('请选择商品型号')
+  if (!row.on_sale) refuse(PRODUCT_GONE)
   return [priced(row, a.quantity, a.width)]
 }
 
@@ -67,6 +69,7 @@ export function cartCheckoutLines(db: DB, userId: number, cartIds: number[]): Ch
   return [...new Set(cartIds)].map((id) => {
     const row = cartSkuRow(db, userId, id)
     if (!row) refuse(CART_LINE_GONE)
+    if (!row.on_sale) refuse(`${row.title}：${PRODUCT_GONE}`)
     return priced(row, row.quantity, row.width, row.cart_id)
   })
 }

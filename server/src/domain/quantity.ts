@@ -27,6 +27,14 @@ export function checkQuantity(model: ModelRule, quantity: number): number {
   return quantity
 }
 
+/** The bounds in millimetres of a width range "lo~hi", or undefined when the text is not one. */
+export function widthBounds(range: string): [lo: number, hi: number] | undefined {
+  const m = /^(\d+(?:\.\d+)?)~(\d+(?:\.\d+)?)$/.exec(range.trim())
+  if (!m) return undefined
+  const [lo, hi] = [Number(m[1]), Number(m[2])]
+  return lo > 0 && lo <= hi ? [lo, hi] : undefined
+}
+
 /**
  * The width of a product cut to size, checked against its range; '' for any other product
  * (the app sends no width for those, so a range alone asks for none).
@@ -34,7 +42,7 @@ export function checkQuantity(model: ModelRule, quantity: number): number {
 export function checkWidth(model: ModelRule, width: string): string {
   if (!(model.width_range && model.length)) return ''
   if (!width) refuse('请输入宽度')
-  const [lo, hi] = model.width_range.split('~').map(Number)
+  const [lo, hi] = widthBounds(model.width_range) ?? [NaN, NaN]
   const w = Number(width)
   if (!Number.isFinite(w) || !(w >= lo && w <= hi)) refuse(`宽度需在${model.width_range}mm之间`)
   return String(w)

@@ -37,11 +37,11 @@ export function cartLines(db: DB, userId: number): CartLine[] {
     .all(userId) as CartLine[]
 }
 
-/** The model's quantity rule, when the model belongs to the product. */
-export function modelRule(db: DB, skuId: number, productId: number): ModelRow | undefined {
-  return stmt(db, `SELECT s.min_num, p.length, p.width_range FROM skus s JOIN products p ON p.id = s.product_id
+/** The model's quantity rule and its product's sale state, when the model belongs to the product. */
+export function modelRule(db: DB, skuId: number, productId: number): (ModelRow & { on_sale: number }) | undefined {
+  return stmt(db, `SELECT s.min_num, p.length, p.width_range, p.on_sale FROM skus s JOIN products p ON p.id = s.product_id
         WHERE s.id = ? AND s.product_id = ?`,
-  ).get(skuId, productId) as ModelRow | undefined
+  ).get(skuId, productId) as (ModelRow & { on_sale: number }) | undefined
 }
 
 /** The quantity rule of the model on one of the user's lines. */

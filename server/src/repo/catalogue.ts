@@ -30,7 +30,7 @@ function categoryById(db: DB, id: number) {
 }
 
 export function recommended(db: DB) {
-  return stmt(db, 'SELECT id, image, title, description FROM products WHERE is_recommend = 1 ORDER BY sort, id LIMIT 12')
+  return stmt(db, 'SELECT id, image, title, description FROM products WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, id LIMIT 12')
     .all()
 }
 
@@ -38,7 +38,7 @@ export function recommended(db: DB) {
 export function homeBlocks(db: DB) {
   return unchangedRead(db, 'homeBlocks', () => {
     // the first four of each child category by index, merged: no sort of the whole division
-    const firstOf = stmt(db, 'SELECT id, image, title, sort FROM products WHERE category_id = ? ORDER BY sort, id LIMIT 4')
+    const firstOf = stmt(db, 'SELECT id, image, title, sort FROM products WHERE category_id = ? AND on_sale = 1 ORDER BY sort, id LIMIT 4')
     return topCategories(db).map((t) => {
       const child = childCategories(db, t.id)
       const product = (child.flatMap((c) => firstOf.all(c.id)) as { id: number; image: string; title: string; sort: number }[])
@@ -71,7 +71,7 @@ function pageOf(db: DB, q: Listing, page: number, size: number) {
 }
 
 export function categoryProducts(db: DB, categoryId: number, page: number, size: number) {
-  const q = { columns: 'id, image, market_price AS price, title', from: 'products WHERE category_id = ?', order: 'sort, id', args: [categoryId] }
+  const q = { columns: 'id, image, market_price AS price, title', from: 'products WHERE category_id = ? AND on_sale = 1', order: 'sort, id', args: [categoryId] }
   return pageOf(db, q, page, size)
 }
 
@@ -87,12 +87,12 @@ interface ProductRow {
 }
 
 export function productDetail(db: DB, id: number, userId: number | null) {
-  const p = stmt(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  const p = stmt(db, 'SELECT * FROM products WHERE id = ? AND on_sale = 1').get(id) as ProductRow | undefined
   if (!p) return undefined
   const image = (stmt(db, 'SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as { image: string }[]).map(
     (r) => r.image,
   )
-  const like_products = stmt(db, 'SELECT id, image AS thumb_image, title FROM products WHERE category_id = ? AND id != ? ORDER BY sort, id LIMIT 6')
+  const like_products = stmt(db, 'SELECT id, image AS thumb_image, title FROM products WHERE category_id = ? AND on_sale = 1 AND id != ? ORDER BY sort, id LIMIT 6')
     .all(p.category_id, id)
   const collection =
     userId !== null && !!stmt(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, id)
@@ -166,7 +166,7 @@ const lowerAscii = (s: string) => s.replace(/[A-Z]+/g, (m) => m.toLowerCase())
 /** The ids of the products a keyword finds, by the index that suits its length. */
 function searchHits(keyword: string): { hits: string; kw: string } {
   const length = [...keyword].length
-  if (length === 0) return { hits: 'SELECT id FROM products', kw: '' }
+  if (length === 0) return { hits: 'SELECT id FROM products WHERE on_sale = 1', kw: '' }
   if (length < 3) return { hits: 'SELECT product_id AS id FROM product_grams WHERE gram = @kw', kw: keyword }
   // one phrase of the trigram index: the keyword as a substring of one text
   return { hits: 'SELECT rowid AS id FROM product_search WHERE product_search MATCH @kw', kw: `"${keyword.replace(/"/g, '""')}"` }
@@ -217,8 +217,9 @@ export function clearSearchHistory(db: DB, userId: number): void {
 
 // ---- favourites and samples ---------------------------------------------------------
 
+/** True for a product on sale. */
 export function productExists(db: DB, id: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM products WHERE id = ?').get(id)
+  return !!stmt(db, 'SELECT 1 FROM products WHERE id = ? AND on_sale = 1').get(id)
 }
 
 export function addFavourite(db: DB, userId: number, productId: number, skuId: number, num: number): void {

@@ -40,10 +40,12 @@ export interface SkuRow {
   min_num: number
   length: string
   width_range: string
+  /** 0 once the shop has taken the product off sale */
+  on_sale: number
 }
 
 const SKU_SELECT = `SELECT s.id AS sku_id, s.product_id, p.title, p.image, s.model_name, s.spec_values,
-       s.market_price, s.min_num, p.length, p.width_range
+       s.market_price, s.min_num, p.length, p.width_range, p.on_sale
   FROM skus s JOIN products p ON p.id = s.product_id`
 
 /** The product a model belongs to, or 0 when there is no such model. */

@@ -6,6 +6,7 @@ import { requestToken, userIdForToken } from '../auth'
 import { ok, refuse } from '../envelope'
 import { catalogue as c } from '../contract/catalogue'
 import * as repo from '../repo/catalogue'
+import { PRODUCT_GONE } from '../domain/catalogue'
 import { routes } from './define'
 
 export default async function catalogue(app: FastifyInstance, ctx: ServerContext) {
@@ -30,7 +31,7 @@ export default async function catalogue(app: FastifyInstance, ctx: ServerContext
 
   r.post('/api/Product/detail', c.getdetail, (b, req) => {
     const detail = repo.productDetail(db, b.id, guestOrUser(req))
-    if (!detail) refuse('商品不存在或已下架')
+    if (!detail) refuse(PRODUCT_GONE)
     return ok(detail)
   })
 

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { catalogue as c } from '../contract/catalogue'
 import * as repo from '../repo/catalogue'
+import { PRODUCT_GONE } from '../domain/catalogue'
 import { routes } from './define'
 
 export default async function favourites(app: FastifyInstance, ctx: ServerContext) {
@@ -39,7 +40,7 @@ export default async function favourites(app: FastifyInstance, ctx: ServerContex
     '/api/Product/productsample',
     c.productsample,
     (b, req) => {
-      if (!repo.productExists(db, b.product_id)) refuse('商品不存在或已下架')
+      if (!repo.productExists(db, b.product_id)) refuse(PRODUCT_GONE)
       repo.addSampleRequest(db, { userId: req.userId, productId: b.product_id, num: b.num, estimate: b.estimate_year_num, isNeed: b.is_need })
       return ok(undefined, '提交成功，我们会尽快与您联系')
     },
