@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createRecorder, recordingType } from './audio'
+import { createRecorder, MIC_BUSY, MIC_REFUSED, NO_MIC, NO_RECORDING, RECORDING_FAILED, recordingRefusal, recordingType } from './audio'
 
 /** A MediaRecorder that records one chunk and supports the formats given. */
 function fakeMediaRecorder(supported: string[]) {
@@ -76,5 +76,40 @@ describe('browser recorder', () => {
     mic.grant()
     await vi.waitFor(() => expect(mic.track.stopped).toBe(true))
     expect(events).toEqual([])
+  })
+})
+
+describe('a microphone that does not open', () => {
+  const refusedWith = (error: unknown) => vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: () => Promise.reject(error) } })
+
+  it.each([
+    // WebKit without a microphone, Firefox without one, a refusal, one held by another app, anything else
+    ['OverconstrainedError', 'Invalid constraint', NO_MIC],
+    ['NotFoundError', 'The object can not be found here.', NO_MIC],
+    ['NotAllowedError', 'Permission denied', MIC_REFUSED],
+    ['SecurityError', 'The operation is insecure.', MIC_REFUSED],
+    ['NotReadableError', 'Could not start audio source', MIC_BUSY],
+    ['TypeError', 'Failed to execute getUserMedia', RECORDING_FAILED],
+  ])('%s ("%s") is told in the shop\'s words', async (name, message, told) => {
+    fakeMediaRecorder(['audio/mp4'])
+    refusedWith(new DOMException(message, name))
+    const rec = createRecorder()
+    const errors: string[] = []
+    rec.onError((m) => errors.push(m))
+    rec.onStart(() => errors.push('started'))
+    void rec.start()
+    await vi.waitFor(() => expect(errors).toEqual([told]))
+    expect(told).not.toMatch(/[A-Za-z]/)
+  })
+
+  it('a browser without recording says so, and a refusal that is no error object still reads in Chinese', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+    const rec = createRecorder()
+    const errors: string[] = []
+    rec.onError((m) => errors.push(m))
+    void rec.start()
+    await vi.waitFor(() => expect(errors).toEqual([NO_RECORDING]))
+    expect(recordingRefusal('denied')).toBe(RECORDING_FAILED)
+    expect(recordingRefusal(null)).toBe(RECORDING_FAILED)
   })
 })

@@ -5,6 +5,7 @@ export interface RecorderEvents {
   onStart(fn: () => void): void
   /** the recording ended; `tempFilePath` is empty when nothing was recorded */
   onStop(fn: (r: { tempFilePath: string }) => void): void
+  /** the microphone did not open; `message` is what the buyer is told */
   onError(fn: (message: string) => void): void
 }
 
@@ -31,6 +32,24 @@ export function recordingType(): string {
   return PREFERRED.find((t) => MediaRecorder.isTypeSupported(t)) ?? ''
 }
 
+export const NO_RECORDING = '此设备不支持录音'
+export const MIC_REFUSED = '无法录音：请在浏览器设置中允许本站使用麦克风'
+export const NO_MIC = '无法录音：没有找到可用的麦克风'
+export const MIC_BUSY = '无法录音：麦克风正被其他应用占用'
+export const RECORDING_FAILED = '无法录音，请检查麦克风后重试'
+
+/**
+ * Why the microphone did not open, in the shop's words: the browsers' own messages are
+ * English and differ ("Invalid constraint", "The object can not be found here.").
+ */
+export function recordingRefusal(e: unknown): string {
+  const name = e && typeof e === 'object' && 'name' in e ? String(e.name) : ''
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return MIC_REFUSED
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return NO_MIC
+  if (name === 'NotReadableError' || name === 'TrackStartError') return MIC_BUSY
+  return RECORDING_FAILED
+}
+
 function browserRecorder(): Recorder {
   const starts: (() => void)[] = []
   const stops: ((r: { tempFilePath: string }) => void)[] = []
@@ -52,13 +71,15 @@ function browserRecorder(): Recorder {
       if (pending || rec) return
       pending = true
       stopWanted = false
+      const fail = (message: string) => {
+        pending = false
+        if (!disposed) errors.forEach((f) => f(message))
+      }
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return fail(NO_RECORDING)
       try {
-        if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('此设备不支持录音')
         stream = await navigator.mediaDevices.getUserMedia({ audio: true })
       } catch (e) {
-        pending = false
-        if (!disposed) errors.forEach((f) => f(e instanceof Error ? e.message : String(e)))
-        return
+        return fail(recordingRefusal(e))
       }
       pending = false
       if (disposed) return release()

@@ -3,7 +3,7 @@
 // as it starts (and sends nothing); the recorder and timer end with the screen.
 import { onUnmounted, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { createRecorder } from '@/platform/audio'
+import { createRecorder, RECORDING_FAILED } from '@/platform/audio'
 import { lengthText } from './chat'
 import { layoutPx } from './useChat'
 
@@ -58,7 +58,7 @@ export function useVoiceRecord(sendVoice: (url: string, length: string) => void)
     recording.value = false
     willStop.value = false
     voiceTis.value = HOLD_TEXT
-    toast(message ? `无法录音：${message}` : '无法录音')
+    toast(message || RECORDING_FAILED)
   })
 
   function begin(y: number, id: number | null): void {

@@ -16,7 +16,8 @@ describe('order card', () => {
     [10, 1, '审核通过', []],
     [20, 1, '审核通过', []],
     [30, 4, '审核通过', ['return']],
-    [60, 1, '审核通过', []], // closed: nothing to delete it with
+    [60, 1, '已关闭', []], // closed (cancelled, or refunded): nothing to delete it with
+    ['60', 3, '已关闭', []],
     [undefined, 1, '', []],
   ])('status %s paid by %s reads %s with %j', (order_status, pay_method, text, actions) => {
     const o = { order_status, pay_method, update_time: NOW }
@@ -56,7 +57,7 @@ describe('quotation, request and trace tables', () => {
     [10, 0, '已结算', ['download', 'requote']],
     [5, 0, '', []],
   ])('quotation %s with is_offer %s', (order_status, is_offer, text, actions) => {
-    expect(quotationState({ order_status, is_offer })).toEqual({ text, actions })
+    expect(quotationState({ order_status, is_offer })).toMatchObject({ text, actions, awaitingPrice: order_status === 0 })
   })
 
   it.each([

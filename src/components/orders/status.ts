@@ -47,10 +47,15 @@ interface OrderLike {
   refund_pending?: Num
 }
 
+/** List status of an order closed by cancellation or by a granted refund. */
+export const CLOSED = 60
+export const CLOSED_TEXT = '已关闭'
+
 export function orderStatusText(o: OrderLike): string {
   const s = code(o.order_status)
   if (s === 0) return [1, 2].includes(code(o.pay_method)) ? '待支付' : '待审核'
-  return [1, 10, 20, 30, 60].includes(s) ? '审核通过' : ''
+  if (s === CLOSED) return CLOSED_TEXT
+  return [1, 10, 20, 30].includes(s) ? '审核通过' : ''
 }
 
 /**
@@ -86,6 +91,12 @@ export const FULFILMENT_HEADING: Record<number, string> = {
 }
 export const IN_TRANSIT = 50
 
+/** The detail's heading: a closed order says so whatever step its fulfilment had reached. */
+export function detailHeading(r: { order_status?: Num; status?: Num }, unpaid: boolean): string {
+  if (code(r.order_status) === CLOSED) return CLOSED_TEXT
+  return unpaid ? '订单待付款' : (FULFILMENT_HEADING[code(r.status)] ?? '')
+}
+
 export const TRACE_TITLE: Record<string, string> = { GOT: '已揽件', SENT_SCAN: '派送中', SIGNED: '已签收', STA_SIGN: '已签收' }
 export const traceTitle = (status?: string): string => TRACE_TITLE[status ?? ''] ?? '运输中'
 export const isSigned = (status?: string): boolean => status === 'SIGNED' || status === 'STA_SIGN'
@@ -108,18 +119,21 @@ export const QUOTATION_TABS: readonly { text: string; status: number }[] = [
   { text: '已结算', status: 10 },
 ]
 
+/** A quotation the shop has not priced yet: its amount is no amount. */
+export const AWAITING_PRICE = 0
+
 const QUOTATION_STATES: Record<number, { text: string; actions: QuotationAction[] }> = {
-  0: { text: '待报价', actions: [] },
+  [AWAITING_PRICE]: { text: '待报价', actions: [] },
   1: { text: '待支付', actions: ['download', 'pay', 'negotiate'] },
   10: { text: '已结算', actions: ['download', 'requote'] },
 }
 
-export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[] } {
+export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[]; awaitingPrice: boolean } {
   const row = QUOTATION_STATES[code(q.order_status)]
-  if (!row) return { text: '', actions: [] }
+  if (!row) return { text: '', actions: [], awaitingPrice: false }
   // negotiation is offered once: while the marker is 0
   const actions = row.actions.filter((a) => a !== 'negotiate' || code(q.is_offer ?? 0) === 0)
-  return { text: row.text, actions }
+  return { text: row.text, actions, awaitingPrice: code(q.order_status) === AWAITING_PRICE }
 }
 
 // ---- return and refund requests -------------------------------------------------------

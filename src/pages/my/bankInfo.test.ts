@@ -46,16 +46,16 @@ describe('copying the transfer details', () => {
     await settle()
   }
 
-  it('copies the amount, account (without its spaces), payee and bank, each saying "已复制"', async () => {
+  it('copies the order number, amount, account (without its spaces), payee and bank, each saying "已复制"', async () => {
     const clip = fakeClipboard()
     setClipboard(clip)
     fakeServer({ [api.bankPay]: { body: { code: 1, data: account } } })
     const { wrapper } = mountScreen(BankInfo, Routes.myBankInfo, { params: JSON.stringify({ order_sn: 'CV1', order_price: '212.52' }) })
     await settle()
-    expect(copyLabels(wrapper)).toEqual(['复制支付总金额', '复制银行账户', '复制收款户名', '复制开户银行'])
-    for (const what of ['支付总金额', '银行账户', '收款户名', '开户银行']) await tapCopy(wrapper, what)
-    expect(clip.copied).toEqual(['212.52', '622200001111', '苏州科瓦辅材有限公司', '工商银行'])
-    expect(fb.toasts.map((t) => t.text)).toEqual(['已复制', '已复制', '已复制', '已复制'])
+    expect(copyLabels(wrapper)).toEqual(['复制订单编号', '复制支付总金额', '复制银行账户', '复制收款户名', '复制开户银行'])
+    for (const what of ['订单编号', '支付总金额', '银行账户', '收款户名', '开户银行']) await tapCopy(wrapper, what)
+    expect(clip.copied).toEqual(['CV1', '212.52', '622200001111', '苏州科瓦辅材有限公司', '工商银行'])
+    expect(fb.toasts.map((t) => t.text)).toEqual(['已复制', '已复制', '已复制', '已复制', '已复制'])
   })
 
   it('says so when the browser refuses, and offers no copy of a value the server did not send', async () => {
@@ -63,7 +63,7 @@ describe('copying the transfer details', () => {
     fakeServer({ [api.bankPay]: { body: { code: 0, msg: '暂不支持' } } })
     const { wrapper } = mountScreen(BankInfo, Routes.myBankInfo, { params: JSON.stringify({ order_sn: 'CV1', order_price: '5.00' }) })
     await settle()
-    expect(copyLabels(wrapper)).toEqual(['复制支付总金额'])
+    expect(copyLabels(wrapper)).toEqual(['复制订单编号', '复制支付总金额'])
     fb.toasts.length = 0
     await tapCopy(wrapper, '支付总金额')
     expect(fb.toasts.map((t) => t.text)).toEqual(['浏览器不允许复制，请长按文字手动复制'])

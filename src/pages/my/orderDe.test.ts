@@ -61,6 +61,17 @@ describe('order detail', () => {
     expect(t.w.get('[data-test="heading"]').text()).toBe('待入库')
   })
 
+  it.each([
+    // a refund granted in production, before it, and an unpaid order cancelled
+    [60, 10],
+    [60, 0],
+    ['60', 0],
+  ])('a closed order (type %j, fulfilment %j) is headed 已关闭 and offers nothing', async (type, status) => {
+    const t = await open(type, record({ order_status: 60, status, pay_time: 1_800_000_000 }))
+    expect(t.w.get('[data-test="heading"]').text()).toBe('已关闭')
+    expect([t.has('pay'), t.has('cancel'), t.has('sign'), t.has('trace')]).toEqual([false, false, false, false])
+  })
+
   it('an unpaid order: taxed total without delivery, pay and cancel, no receipt', async () => {
     const t = await open('0', record({ status: 0 }))
     expect(t.w.get('[data-test="heading"]').text()).toBe('订单待付款')

@@ -19,7 +19,7 @@ afterEach(() => setDownload(null))
 const quotes = [
   { id: 1, order_sn: 'BJ1', order_status: 1, is_offer: 0, products_price_offer: '141.30', pdf_url: '/uploads/quotations/BJ1.png' },
   { id: 2, order_sn: 'BJ2', order_status: 10, products_price_offer: '88.00', pdf_url: '/uploads/quotations/BJ2.pdf' },
-  { id: 3, order_sn: 'BJ3', order_status: 0 },
+  { id: 3, order_sn: 'BJ3', order_status: 0, products_price_offer: 0 },
 ]
 
 async function open(extra: Parameters<typeof fakeServer>[0] = {}) {
@@ -36,7 +36,12 @@ describe('quotation list', () => {
     expect(t.srv.bodies(api.OrderofferIndex)).toEqual([{ token: 'tok', page: 1, page_size: 5, order_status: 100 }])
     expect(t.w.findAll('[data-test="state"]').map((s) => s.text())).toEqual(['待支付', '已结算', '待报价'])
     expect([t.buttons(0), t.buttons(1), t.buttons(2)]).toEqual([['下载报价单', '去支付', '申请议价'], ['下载报价单', '再次报价'], []])
-    expect(t.card(2).text()).toContain('报价总金额：￥0.00')
+    // priced ones show their total; the one awaiting its price says so instead of ￥0.00
+    expect(t.w.findAll('[data-test="total"]').map((s) => s.text().replace(/\s+/g, ''))).toEqual([
+      `报价总金额：￥${quotes[0].products_price_offer}`,
+      `报价总金额：￥${quotes[1].products_price_offer}`,
+      '报价总金额：等待商家报价',
+    ])
     await t.w.findAll('.van-tab')[2].trigger('click')
     expect(t.srv.bodies(api.OrderofferIndex).at(-1)?.order_status).toBe(1)
   })
