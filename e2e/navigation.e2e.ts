@@ -4,13 +4,23 @@ import { openApp, top } from './helpers'
 const PRODUCT = `#/pages/shop/goodDe?params=${encodeURIComponent('{"id":1}')}`
 const sheet = (page: import('@playwright/test').Page) => page.locator('.sku')
 
-test('a deep link opens above the home tab: back reaches home, then leaves the app', async ({ page }) => {
+test('a deep link opens above the home tab: after a tap back reaches home, then leaves the app', async ({ page }) => {
   await page.goto('about:blank')
   await openApp(page, { hash: PRODUCT })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/goodDe')
+  await top(page).getByRole('tab', { name: '注意事项' }).click()
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/index')
   await expect(page.locator('.app-tabbar')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a deep link left before any tap: back leaves, as from any site', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, { hash: PRODUCT })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/shop/goodDe')
+  await expect(page).toHaveURL(/goodDe/)
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })

@@ -50,6 +50,9 @@ export function readAddress(hash: string): { route: string; query: Query } | nul
 let armed = false
 let dropping = false
 let historyBound = false
+// WebKit's back skips an entry a page added before the buyer touched it, so the armed
+// entry waits for the first gesture; until then the base shows the top screen.
+let gestured = false
 onNavReset(() => (armed = dropping = false))
 
 function syncAddress(): void {
@@ -57,7 +60,8 @@ function syncAddress(): void {
   const addr = addressOf(nav.ended ? null : topEntry())
   if (dropping) return
   if (canGoBack() && !nav.ended) {
-    if (armed) history.replaceState({ shop: 'top' }, '', addr)
+    if (!armed && !gestured) history.replaceState({ shop: 'base' }, '', addr)
+    else if (armed) history.replaceState({ shop: 'top' }, '', addr)
     else {
       history.pushState({ shop: 'top' }, '', addr)
       armed = true
@@ -90,6 +94,30 @@ function onPopState(e: PopStateEvent): void {
   syncAddress()
 }
 
+const GESTURES = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown'] as const
+
+/** Whether the event gives the page a user gesture, as the browser counts them. */
+function activates(e: Event): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation
+  if (activation) return activation.isActive
+  // without the API: the events that grant one, a touch's pointer only when it ends
+  if (e.type === 'keydown') return (e as KeyboardEvent).key !== 'Escape'
+  if (e.type === 'pointerdown') return (e as PointerEvent).pointerType === 'mouse'
+  return true
+}
+
+function onGesture(e: Event): void {
+  if (gestured || !activates(e)) return
+  gestured = true
+  for (const type of GESTURES) window.removeEventListener(type, onGesture, true)
+  if (armed || dropping || !canGoBack() || nav.ended) return
+  // the page's entry steps down to the bottom screen; the armed one above shows the top
+  history.replaceState({ shop: 'base' }, '', addressOf(bottomEntry()))
+  syncAddress()
+}
+
+const bottomEntry = () => nav.tabs.find((t) => t.route === nav.currentTab) ?? nav.stack[0] ?? null
+
 export function bindBrowserHistory(): void {
   if (historyBound) return
   historyBound = true
@@ -99,9 +127,10 @@ export function bindBrowserHistory(): void {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && closeOverlay()) e.preventDefault()
   })
-  // The page's first entry becomes our base, showing the bottom screen: after a deep link
-  // the browser's back then steps down to the home tab instead of reading as a new address.
-  const bottom = nav.tabs.find((t) => t.route === nav.currentTab) ?? nav.stack[0] ?? null
-  history.replaceState({ shop: 'base' }, '', addressOf(bottom))
+  // The page's first entry becomes our base. After a deep link it shows the opened screen
+  // until the first gesture, which puts the bottom screen beneath it: back then steps down
+  // to the home tab instead of leaving (before any gesture back leaves, as from any site).
+  for (const type of GESTURES) window.addEventListener(type, onGesture, { capture: true, passive: true })
+  history.replaceState({ shop: 'base' }, '', addressOf(bottomEntry()))
   syncAddress()
 }
