@@ -1,6 +1,7 @@
 // A paged list of five under tabs, shared by the order, quotation, return and refund
 // lists. A tab change forgets the old tab's cards at once (answers for it that arrive
-// later are dropped by the paged list); the tab already shown is left alone.
+// later are dropped by the paged list). A tap on the tab already shown reloads it where
+// `retapReloads` is set (the order list) and is left alone elsewhere.
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import type { AppEventName } from '@/state/events'
 import { ref } from 'vue'
@@ -13,6 +14,7 @@ export function useTabbedList<T, Tab>(opts: {
   fetch: (tab: Tab, page: number, pageSize: number) => Promise<PageAnswer<T> | undefined>
   reloadOnShow?: boolean
   reloadOn?: AppEventName[]
+  retapReloads?: boolean
 }) {
   const tabIndex = ref(opts.initial ?? 0)
   const paged = usePagedList<T>({
@@ -25,7 +27,7 @@ export function useTabbedList<T, Tab>(opts: {
   })
 
   function select(index: number): void {
-    if (index === tabIndex.value) return
+    if (index === tabIndex.value && !opts.retapReloads) return
     tabIndex.value = index
     paged.clear()
     void paged.reload()

@@ -126,6 +126,16 @@ describe('order list', () => {
     expect(empty.find('button').text()).toBe('随便逛逛')
   })
 
+  it('a tap on the tab already shown reloads it from page 1, without a card twice', async () => {
+    const t = await open('3', (req) => (req.body.page === 1 ? page([order(1, { order_status: 20 })], 2) : page([order(2, { order_status: 20 })], 2)))
+    await t.end()
+    expect(t.sns()).toEqual(['SN1', 'SN2'])
+    await t.w.find('.van-tab--active').trigger('click')
+    await settle()
+    expect(t.srv.bodies(api.getOrder).map((b) => [b.order_status, b.page])).toEqual([[20, 1], [20, 2], [20, 1]])
+    expect(t.sns()).toEqual(['SN1'])
+  })
+
   it('reloads on the same tab when the detail reports a change', async () => {
     const t = await open('3', () => page([order(1, { order_status: 20 })]))
     emitEvent(AppEvent.update)

@@ -44,6 +44,10 @@ describe('quotation list', () => {
     ])
     await t.w.findAll('.van-tab')[2].trigger('click')
     expect(t.srv.bodies(api.OrderofferIndex).at(-1)?.order_status).toBe(1)
+    // the tab already shown is left alone
+    await t.w.findAll('.van-tab')[2].trigger('click')
+    await settle()
+    expect(t.srv.bodies(api.OrderofferIndex)).toHaveLength(2)
   })
 
   it('"去支付" opens the checkout previewing the quotation', async () => {

@@ -42,6 +42,15 @@ describe.each([
     expect(sent.map((b) => b.status)).toEqual(statuses)
   })
 
+  it('a tap on the tab already shown sends nothing', async () => {
+    const t = await open()
+    await t.w.find('.van-tab--active').trigger('click')
+    await t.w.findAll('.van-tab')[1].trigger('click')
+    await t.w.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(t.srv.bodies(path).map((b) => b.status)).toEqual([undefined, statuses[1]])
+  })
+
   it('reads the states; only a rejected return shows its reason row', async () => {
     const t = await open()
     expect(t.w.findAll('[data-test="state"]').map((s) => s.text())).toEqual(['待审核', '已驳回', '已完成', '已驳回'])
