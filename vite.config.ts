@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './scripts/vant-icons.mjs'
+import { firstFrame } from './scripts/first-frame.mjs'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -61,6 +62,11 @@ export default defineConfig({
   plugins: [
     // every component here and in Vant is written with setup(): the Options API is dead weight
     vue({ features: { optionsAPI: false } }),
+    // index.html's first frame, drawn by the home's own components compiled as here
+    firstFrame({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      plugins: () => [vue({ features: { optionsAPI: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
+    }),
     inlineIconFontOnly(),
     vantIconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     // Vant's parts only: our own components are imported where they are used, so a layer

@@ -27,10 +27,16 @@ const HOME_CHUNK = chunkWith('商品推荐')
 const CONSENT_CHUNK = chunkWith('郑重声明')
 const HOME_LISTS = ['/api/index/banner', '/api/index/category_list', '/api/index/likeproduct', '/api/index/getProduct']
 
-const FLOOR = [process.env.BENCH_FLOOR, '../shared/bench/floor.html', '../../shared/bench/floor.html', '/work/shared/bench/floor.html']
-  .filter(Boolean)
-  .map((p) => resolve(p))
-  .find((p) => existsSync(p))
+const findFloor = (setting, name) =>
+  [setting, `../shared/bench/${name}`, `../../shared/bench/${name}`, `/work/shared/bench/${name}`]
+    .filter(Boolean)
+    .map((p) => resolve(p))
+    .find((p) => existsSync(p))
+const FLOOR = findFloor(process.env.BENCH_FLOOR, 'floor.html')
+// the same first screen with its data drawn: the goal for the home usable
+const FLOOR_HOME = findFloor(process.env.BENCH_FLOOR_HOME, 'floor-home.html')
+// the goals these figures are held against (ratios to the floors of the same run)
+const GOAL = { homeRatio: 2, entryBytes: 58 * 1024 }
 
 // Element Timing reports when an element's text was painted; the attribute is put on the
 // tab bar's labels and the home's block titles as they enter the page. A tab bar already
@@ -41,11 +47,15 @@ const OBSERVE = () => {
   window.__marks = {}
   window.__paint = {}
   const mark = (root) => {
-    for (const el of root.querySelectorAll?.('.van-tabbar *, .van-tabbar-item__text, [data-test="category-block"] h2') ?? []) {
+    // the floor's category block: its texts are in its entries, which Element Timing reports one by one;
+    // index.html's first frame is drawn by the app's own components, the tab bar's too
+    const kind = (el) =>
+      el.closest('[data-test="category-block"]') ? 'home' : el.closest('[elementtiming="home-block"]') ? 'home-block' : el.closest('.app-tabbar:not(#boot *)') ? 'apptabbar' : 'tabbar'
+    for (const el of root.querySelectorAll?.('.van-tabbar *, .van-tabbar-item__text, [data-test="category-block"] h2, [elementtiming="home-block"] *') ?? []) {
       if (el.hasAttribute('elementtiming')) continue
       const direct = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
       if (!direct) continue
-      el.setAttribute('elementtiming', el.closest('[data-test="category-block"]') ? 'home' : el.closest('.app-tabbar') ? 'apptabbar' : 'tabbar')
+      el.setAttribute('elementtiming', kind(el))
     }
   }
   // the whole page each time: the parser adds an element before its text
@@ -106,8 +116,8 @@ function watchTraffic(context) {
   return done
 }
 
-function floorServer(port) {
-  const html = readFileSync(FLOOR)
+function floorServer(file, port) {
+  const html = readFileSync(file)
   const srv = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
     res.end(html)
@@ -116,15 +126,16 @@ function floorServer(port) {
 }
 
 const server = await startServer(benchPort())
-const floor = FLOOR ? await floorServer(benchPort(3)) : null
+const floor = FLOOR ? await floorServer(FLOOR, benchPort(3)) : null
+const floorHome = FLOOR_HOME ? await floorServer(FLOOR_HOME, benchPort(4)) : null
 const browser = await chromium.launch({ executablePath: findChromium() })
 
-async function loadFloor() {
+async function loadFloor(at) {
   const { context, page } = await phonePage(browser)
   await page.addInitScript(OBSERVE)
-  await page.goto(floor.url)
-  await page.waitForFunction(() => window.__marks.tabbar, null, { timeout: 30000 })
-  const r = await page.evaluate(() => ({ tabbar: window.__tabbarPainted(), fp: window.__paint['first-paint'] }))
+  await page.goto(at.url)
+  await page.waitForFunction(() => window.__marks.tabbar && (!document.querySelector('[elementtiming="home-block"]') || window.__marks['home-block']), null, { timeout: 30000 })
+  const r = await page.evaluate(() => ({ tabbar: window.__tabbarPainted(), block: window.__marks['home-block'], fp: window.__paint['first-paint'] }))
   await context.close()
   return r
 }
@@ -179,13 +190,16 @@ async function loadApp(first) {
 
 const app = []
 const floors = []
+const floorHomes = []
 for (let i = 0; i < RUNS; i++) {
-  if (floor) floors.push(await loadFloor())
+  if (floor) floors.push(await loadFloor(floor))
+  if (floorHome) floorHomes.push(await loadFloor(floorHome))
   app.push(await loadApp(i === 0))
 }
 await browser.close()
 server.stop()
 floor?.stop()
+floorHome?.stop()
 
 const at = (pred) => order.filter((e) => pred(e.name))
 const when = (list) => (list.length ? list.map((e) => `${ms(e.start)}–${ms(e.end)}`).join(', ') : 'not requested')
@@ -193,7 +207,9 @@ const pick = (runs, k) => runs.map((r) => r[k]).filter((v) => typeof v === 'numb
 const spread = (xs) => `median ${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`
 
 console.log(`machine: load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs; ${RUNS} runs, floor and app alternating`)
-console.log(`home tab, gzipped: JS ${kb(bytes.js)} + CSS ${kb(bytes.css)} = ${kb(bytes.js + bytes.css)} (${bytes.files} files)`)
+console.log(
+  `home tab, gzipped: JS ${kb(bytes.js)} + CSS ${kb(bytes.css)} = ${kb(bytes.js + bytes.css)} = ${bytes.js + bytes.css} B (${bytes.files} files; goal at most ${kb(GOAL.entryBytes)})`,
+)
 const tab = pick(app, 'tabbar')
 const home = pick(app, 'home')
 const takeover = pick(app, 'appTabbar')
@@ -204,12 +220,22 @@ if (floor) {
   const ft = pick(floors, 'tabbar')
   // each app run against the floor run just before it
   const ratios = app.map((r, i) => r.tabbar / floors[i].tabbar)
-  const homeRatios = app.map((r, i) => r.home / floors[i].tabbar)
   console.log(`floor (${FLOOR}): tab bar painted ${spread(ft)}, first paint median ${ms(median(pick(floors, 'fp')))}`)
   console.log(`  tab bar / floor: median ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`)
-  console.log(`  home usable / floor: median ${median(homeRatios).toFixed(2)}× (${Math.min(...homeRatios).toFixed(2)}–${Math.max(...homeRatios).toFixed(2)}×)`)
-} else console.log('floor page not found (BENCH_FLOOR=/path/floor.html): no ratio')
-console.log(`first paint: median ${ms(median(pick(app, 'fp')))}; first contentful paint: median ${ms(median(pick(app, 'fcp')))}`)
+} else console.log('floor page not found (BENCH_FLOOR=/path/floor.html): no tab-bar ratio')
+if (floorHome) {
+  // each app run against the floor-home run just before it
+  const homeRatios = app.map((r, i) => r.home / floorHomes[i].block)
+  console.log(`floor with data (${FLOOR_HOME}): category block painted ${spread(pick(floorHomes, 'block'))}, first paint median ${ms(median(pick(floorHomes, 'fp')))}`)
+  console.log(
+    `  home usable / floor with data: median ${median(homeRatios).toFixed(2)}× (${Math.min(...homeRatios).toFixed(2)}–${Math.max(...homeRatios).toFixed(2)}×; goal at most ${GOAL.homeRatio}×)`,
+  )
+} else console.log('floor page with data not found (BENCH_FLOOR_HOME=/path/floor-home.html): no home-usable ratio')
+const fp = pick(app, 'fp')
+const floorFp = pick([...floors, ...floorHomes], 'fp')
+console.log(
+  `first paint: median ${ms(median(fp))}${floorFp.length ? ` (the floors' ${ms(median(floorFp))}; goal: ahead of every peer in the side-by-side bench)` : ''}; first contentful paint: median ${ms(median(pick(app, 'fcp')))}`,
+)
 console.log(`CLS with data: median ${median(pick(app, 'cls')).toFixed(3)}, worst ${Math.max(...pick(app, 'cls')).toFixed(3)}`)
 const t = traffic
 console.log(

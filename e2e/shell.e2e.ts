@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { newBuyerToken, newBuyerWithCart, openApp } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, newBuyerToken, newBuyerWithCart, openApp } from './helpers'
 
 test('first launch asks for consent, and the consent is remembered', async ({ page }) => {
   await page.goto('/')
@@ -68,4 +68,43 @@ test('a sheet opened by a tab screen covers the tab bar, with its close control 
   expect(sheetBox.x + sheetBox.width - (closeBox.x + closeBox.width)).toBeLessThan(2)
   await cancel.click()
   await expect(sheet).toBeHidden()
+})
+
+test.describe('the first frame', () => {
+  const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
+  const picturesIn = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete))
+
+  test("index.html's first frame is the app's, pixel for pixel", async ({ context }) => {
+    // index.html alone: the app's code never runs
+    const before = await context.newPage()
+    await agreed(before)
+    await before.route(/\/assets\/index-[^/]*\.js$/, (r) => r.fulfill({ body: '', contentType: 'text/javascript' }))
+    await before.goto('/', { waitUntil: 'domcontentloaded' })
+    await picturesIn(before)
+    // the app's own first frame: the home before its lists are in
+    const after = await context.newPage()
+    await agreed(after)
+    await after.route(/\/api\/index\//, () => {})
+    await after.goto('/')
+    await expect(after.locator('#boot')).toHaveCount(0)
+    await expect(after.locator('#app .app-tabbar')).toBeVisible()
+    await picturesIn(after)
+    const [a, b] = [await before.screenshot(), await after.screenshot()]
+    expect(a.equals(b), 'the two frames differ').toBe(true)
+    await Promise.all([before.close(), after.close()])
+  })
+
+  // the page's own script and the app pick the first screen by the same rule
+  for (const [name, hash, home] of [
+    ['the consent screen, consent given', '#/pages/add/new', true],
+    ['an unknown route', '#/pages/shop/gone?id=1', true],
+    ['a product', `#/pages/shop/goodDe?params=${encodeURIComponent('{"id":1}')}`, false],
+  ] as const) {
+    test(`${name}: index.html draws ${home ? 'the home' : 'its splash'} and the app opens ${home ? 'the home' : 'the screen'}`, async ({ page }) => {
+      await agreed(page)
+      await page.goto(`/${hash}`)
+      await expectRoute(page, home ? 'pages/tabbar/index' : 'pages/shop/goodDe')
+      expect(await page.evaluate(() => document.documentElement.classList.contains('boot-home'))).toBe(home)
+    })
+  }
 })

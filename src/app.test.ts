@@ -75,7 +75,7 @@ describe('first screen', () => {
     expect(topEntry()?.query).toEqual({ keyword: '胶&带=1', type: '0' })
   })
 
-  it.each([['no address', ''], ['the entry screen', '#/pages/add/new']])('with consent stored, %s opens the home tab alone', (_n, hash) => {
+  it.each([['no address', ''], ['the entry screen', '#/pages/add/new'], ['an unknown route', '#/pages/shop/gone?id=1']])('with consent stored, %s opens the home tab alone', (_n, hash) => {
     setStorage('is_agree', true)
     openFirstScreen(hash)
     expect(nav.stack).toEqual([])

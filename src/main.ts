@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import Home from './pages/tabbar/index.vue'
-import { launch, linkedScreen } from './app'
+import { launch } from './app'
 import { $http } from './config/requestConfig'
 import { api } from './config/api'
 import { settingsReady } from './config/settings'
@@ -11,6 +11,7 @@ import { pageTable } from './pageTable'
 import { getStorage } from './platform/storage'
 import { StorageKey } from './state/keys'
 import { prefetchHomeLists } from './config/homePrefetch'
+import { LINKED_SCREENS, opensOnHome } from './navigation/firstScreen'
 
 // The home tab comes with the entry: it draws in the same pass as the shell and the tab
 // bar, instead of a frame after a chunk of its own has been fetched and run.
@@ -21,14 +22,13 @@ if (home) home.component = () => Promise.resolve(Home)
 void settingsReady()
 
 const app = createApp(App)
-// consent given and no other screen linked: the home tab opens first, so its lists go out
-// now (index.html has usually asked already) instead of after the home screen is drawn;
-// under a linked screen the home waits, and its lists with it
-const linked = linkedScreen(location.hash)
-if (getStorage(StorageKey.isAgree) === true && (!linked || linked.route === HOME_ROUTE)) prefetchHomeLists()
+// the home tab opens first: its lists go out now (index.html has usually asked already)
+// instead of after the home screen is drawn; under a linked screen the home waits, and
+// its lists with it
+if (opensOnHome(location.hash, getStorage(StorageKey.isAgree) === true, LINKED_SCREENS)) prefetchHomeLists()
 app.config.globalProperties.$http = $http
 app.config.globalProperties.$api = api
 launch()
 app.mount('#app')
-// index.html's own drawing of the home tab, covered by the app by now
-requestAnimationFrame(() => document.getElementById('boot')?.remove())
+// index.html's own first frame: the app draws its own before the browser paints again
+document.getElementById('boot')?.remove()

@@ -1,0 +1,75 @@
+// The page's first frame is the home's own: the build draws the home tab as it looks
+// before its lists are in (src/firstFrame.ts, through Vue's server renderer) into
+// index.html, with the theme's variables beside it and the rule that picks the first
+// screen copied into the page's script. index.html itself names no colour and no part of
+// the home.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { createServer } from 'vite'
+
+const MARKS = { frame: '<!--first-frame-->', theme: '/*theme-variables*/', rule: '__OPENS_ON_HOME__' }
+
+/** The `html:root` block of theme.css, without comments and spare white space. */
+export function themeVariables(css) {
+  const block = css.match(/html:root\s*\{[^}]*\}/)
+  if (!block) throw new Error('theme.css has no html:root block')
+  return block[0]
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*([{};:,])\s*/g, '$1')
+    .replace(/\s+/g, ' ')
+}
+
+/** What the page gets: `index.html` with its marks replaced by the first frame, the theme and the rule. */
+export function fillPage(html, { frame, theme, opensOnHome, linked }) {
+  for (const mark of Object.values(MARKS)) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
+  const rule = `(function (hash, agreed) { return (${opensOnHome})(hash, agreed, ${JSON.stringify(linked)}) })`
+  return html
+    .replace(MARKS.theme, () => theme)
+    .replace(MARKS.rule, () => rule)
+    // the renderer's fragment marks and the templates' comments say nothing to the page
+    .replace(MARKS.frame, () => frame.replace(/<!--[\s\S]*?-->/g, ''))
+}
+
+/**
+ * @param {{ root: string, plugins: () => import('vite').PluginOption[] }} options `plugins`: the
+ * ones that compile the app's components as the app's build does (the same scoped style ids)
+ */
+export function firstFrame({ root, plugins }) {
+  let dev = null
+  return {
+    name: 'corvane:first-frame',
+    configureServer(server) {
+      dev = server
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const own = dev
+          ? null
+          : await createServer({
+              configFile: false,
+              root,
+              logLevel: 'error',
+              appType: 'custom',
+              server: { middlewareMode: true, hmr: false, ws: false },
+              resolve: { alias: { '@': join(root, 'src') } },
+              plugins: plugins(),
+              // Vant's components import their style sheets
+              ssr: { noExternal: ['vant'] },
+              optimizeDeps: { noDiscovery: true, include: [] },
+            })
+        try {
+          const m = await (dev ?? own).ssrLoadModule('/src/firstFrame.ts')
+          return fillPage(html, {
+            frame: await m.renderFirstFrame(),
+            theme: themeVariables(readFileSync(join(root, 'src/theme.css'), 'utf8')),
+            opensOnHome: m.opensOnHome.toString(),
+            linked: m.LINKED_SCREENS,
+          })
+        } finally {
+          await own?.close()
+        }
+      },
+    },
+  }
+}
