@@ -108,6 +108,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     // requests are not logged (their addresses may carry secrets); errors are, by route
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
+    // the client is the peer, or behind a trusted proxy the right-most forwarded address it did not add
+    trustProxy: config.trustProxy?.length ? config.trustProxy : false,
     // a malformed address (a stray % escape) gets the shop's envelope too
     frameworkErrors: (_err, _req, reply) => {
       ;(reply as FastifyReply).code(400).send(fail('请求地址无效'))

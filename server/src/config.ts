@@ -1,6 +1,7 @@
 // The server's configuration from its environment: one reading for the server (main.ts)
 // and the operator command (cli.ts), so both price with the same tax rate and write into
 // the same data folder.
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Limits, ServerConfig } from './context'
@@ -20,6 +21,23 @@ export function parsePercent(text: string | undefined): number | undefined {
 function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const v = env[name]
   return v && /^\d+$/.test(v.trim()) ? Number(v) : undefined
+}
+
+/**
+ * SHOP_TRUST_PROXY: the reverse proxies, as comma-separated addresses or CIDR ranges, whose
+ * X-Forwarded-For names the client. Refuses anything else, so a typo does not silently
+ * trust nobody (or everybody).
+ */
+export function parseTrustedProxies(text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/')
+    const family = isIP(address)
+    const max = family === 4 ? 32 : 128
+    const badBits = bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > max)
+    if (!family || badBits || extra !== undefined) throw new Error(`SHOP_TRUST_PROXY: "${entry}" is not an IP address or CIDR range`)
+  }
+  return list
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<ServerConfig, 'distDir'> & { dbFile: string } {
@@ -53,6 +71,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<Server
       swift: env.SHOP_USD_SWIFT,
     },
     limits,
+    trustProxy: parseTrustedProxies(env.SHOP_TRUST_PROXY),
     dataDir,
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   }

@@ -19,6 +19,8 @@ export interface ServerConfig {
   secret?: string
   /** attempt limits; each missing one takes its default (see limits.ts) */
   limits?: Partial<Limits>
+  /** addresses or CIDR ranges of reverse proxies whose X-Forwarded-For names the client; none: the peer is the client */
+  trustProxy?: string[]
 }
 
 export interface BankAccount {
@@ -40,11 +42,11 @@ export interface ShopContact {
 }
 
 export interface Limits {
-  /** wrong passwords per account, and per client address, within `loginWindowMin` minutes */
+  /** wrong passwords from one client for one identifier as typed, and over all identifiers, within `loginWindowMin` minutes */
   loginPerAccount: number
   loginPerClient: number
   loginWindowMin: number
-  /** codes sent per client address within `codeWindowMin` minutes */
+  /** codes sent (and answers telling whether an account exists) per client within `codeWindowMin` minutes */
   codesPerClient: number
   codeWindowMin: number
 }

@@ -1,4 +1,4 @@
-// Counting windows for attempts (password sign-ins, code sends) by account or client.
+// Counting windows for attempts (password sign-ins, codes typed, code sends) by key and client.
 // Kept in memory: a restart forgives, which is fine for limits measured in minutes.
 import type { Limits } from './context'
 
@@ -36,6 +36,44 @@ export class AttemptWindow {
 
   private sweep(now: number): void {
     for (const key of [...this.hits.keys()]) this.recent(key, now)
+  }
+}
+
+export interface FailurePolicy {
+  /** failures one client may make for one key (an identifier as typed, a number) in the window */
+  perKey: number
+  /** failures one client may make over all keys in the window */
+  perClient: number
+  windowMs: number
+}
+
+/**
+ * Failures counted against the client that makes them: per key and client, and per
+ * client over all keys. A client that has not been failing is never refused for what
+ * others did, so nobody can shut an owner out of his own key. Whether the key names
+ * anything plays no part, so a limited answer tells nothing about it.
+ */
+export class FailureLimit {
+  private perKey: AttemptWindow
+  private perClient: AttemptWindow
+  constructor(readonly policy: FailurePolicy) {
+    this.perKey = new AttemptWindow(policy.perKey, policy.windowMs)
+    this.perClient = new AttemptWindow(policy.perClient, policy.windowMs)
+  }
+
+  /** True while this client may not try this key. */
+  blocked(key: string, client: string, now = Date.now()): boolean {
+    return this.perKey.blocked(`${client}\n${key}`, now) || this.perClient.blocked(client, now)
+  }
+
+  failed(key: string, client: string, now = Date.now()): void {
+    this.perKey.count(`${client}\n${key}`, now)
+    this.perClient.count(client, now)
+  }
+
+  /** A success forgets the client's failures for that key (not those over all keys). */
+  passed(key: string, client: string): void {
+    this.perKey.clear(`${client}\n${key}`)
   }
 }
 

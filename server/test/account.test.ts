@@ -28,8 +28,8 @@ describe('verification codes', () => {
     expect(JSON.stringify(first)).not.toMatch(/\d{6}/)
     expect(code('13900000001', 'mobilelogin')).toMatch(/^\d{6}$/)
     expect((await post('/api/sms/send', { mobile: '13900000001', event: 'mobilelogin' })).msg).toMatch(/频繁/)
-    // another purpose is its own limit
-    expect((await post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' })).code).toBe(1)
+    // whatever the purpose
+    expect((await post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' })).msg).toMatch(/频繁/)
   })
 
   it.each([
@@ -45,19 +45,8 @@ describe('verification codes', () => {
     await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })
     const c = code('13800138000', 'mobilelogin')
     vi.setSystemTime(Date.now() + 601_000)
-    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).msg).toBe('验证码已失效，请重新获取')
+    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).msg).toBe('验证码错误或已失效')
     expect((await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })).code).toBe(1)
-  })
-
-  it('voids a code after five wrong tries, even if the sixth is right', async () => {
-    await post('/api/sms/send', { mobile: '13800138000', event: 'mobilelogin' })
-    const c = code('13800138000', 'mobilelogin')
-    const wrong = c === '000000' ? '111111' : '000000'
-    const msgs = []
-    for (let i = 0; i < 5; i++) msgs.push((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: wrong })).msg)
-    expect(msgs.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
-    expect(msgs[4]).toBe('验证码错误次数过多，请重新获取')
-    expect((await post('/api/user/mobilelogin', { mobile: '13800138000', captcha: c })).code).toBe(0)
   })
 
   it('signs in by a right code, once', async () => {

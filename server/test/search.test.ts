@@ -76,6 +76,21 @@ describe('indexed search', () => {
     await expectSameAsLike(keywords)
   })
 
+  // query syntax and control characters, alone and around a keyword, at 1, 2 and 3 characters
+  const odd = ['\u0000', '\u0001', '\u001b', '\u007f', '\u0085', '"', "'", '*', '^', ':', '(', ')']
+  const oddKeywords = [
+    ...odd.flatMap((c) => [c, c + c, c + c + c, `胶${c}`, `胶${c}带`, `a${c}b`, `${c}双面胶带${c}`]),
+    ...['AND', 'OR', 'NOT', 'NEAR', 'a AND b', '胶 OR 带', 'NOT 胶', 'NEAR(胶 带)', 'title:胶', '^胶*', '("胶")'],
+  ]
+  it.each(['/api/Product/getList', '/api/Product/getListKey'])('%s answers every odd keyword, control characters dropped', async (url) => {
+    for (const keywords of oddKeywords) {
+      const res = await app.inject({ method: 'POST', url, payload: { keywords, page: 1, page_size: 1 } })
+      expect([JSON.stringify(keywords), res.statusCode, res.json().msg]).toEqual([JSON.stringify(keywords), 200, '操作成功'])
+      const plain = keywords.replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+      expect(res.json().data.data.total, JSON.stringify(keywords)).toBe(reference(plain).length)
+    }
+  })
+
   it('finds at least something for the seeded hot keywords, as before', async () => {
     for (const k of ['导热胶', '双面胶带', '热缩套管', '无尘布', '测试探针', '防静电袋', 'UV胶', '铣刀']) expect(await expectSameAsLike(k, 10)).toBeGreaterThan(0)
   })

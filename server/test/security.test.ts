@@ -104,12 +104,11 @@ describe('sign-in', () => {
     expect((await post('/api/user/userinfo', { token: mine })).body.code).toBe(1)
   })
 
-  it('limits wrong passwords per account, also for the right one afterwards, for fifteen minutes', async () => {
+  it('limits wrong passwords per identifier and client, also for the right one afterwards, for fifteen minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { post } = await testServer()
     for (let i = 0; i < 5; i++) expect((await post('/api/user/login', { account: 'demo', password: `wrong${i}` })).body.msg).toBe('账号或密码错误')
-    // by number it is the same account
-    const blocked = await post('/api/user/login', { account: '13800138000', password: 'Demo@2026' })
+    const blocked = await post('/api/user/login', { account: 'demo', password: 'Demo@2026' })
     expect(blocked.body).toEqual({ code: 0, msg: '尝试次数过多，请15分钟后再试' })
     vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
     expect((await post('/api/user/login', { account: 'demo', password: 'Demo@2026' })).body.code).toBe(1)

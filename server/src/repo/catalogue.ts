@@ -163,6 +163,12 @@ export function skuMatch(db: DB, productId: number, selected: number[]) {
 // texts lowered that way, so the keyword is lowered the same way here
 const lowerAscii = (s: string) => s.replace(/[A-Z]+/g, (m) => m.toLowerCase())
 
+/**
+ * The keyword as it is matched: control characters (a NUL ends the full-text query's
+ * text early) are dropped, then the blanks around it.
+ */
+export const searchKeyword = (typed: string) => typed.replace(/\p{Cc}+/gu, '').trim()
+
 /** The ids of the products a keyword finds, by the index that suits its length. */
 function searchHits(keyword: string): { hits: string; kw: string } {
   const length = [...keyword].length
@@ -177,7 +183,7 @@ function searchHits(keyword: string): { hits: string; kw: string } {
  * keyword, by id, with the count of all of them: one statement, its count and its page.
  */
 export function searchProducts(db: DB, keywords: string, page: number, size: number) {
-  const { hits, kw } = searchHits(lowerAscii(keywords))
+  const { hits, kw } = searchHits(lowerAscii(searchKeyword(keywords)))
   const rows = stmt(
     db,
     `SELECT n.total, p.id, p.image, p.brand AS brand_name, p.title, p.description, p.market_price AS price

@@ -11,12 +11,12 @@ export interface CodeRow {
   expires_at: number
 }
 
-export function lastSentAt(db: DB, target: string, event: string): number | null {
-  const row = stmt(db, 'SELECT created_at FROM verification_codes WHERE target = ? AND event = ? ORDER BY id DESC LIMIT 1').get(
-    target,
-    event,
-  ) as { created_at: number } | undefined
-  return row?.created_at ?? null
+/** The codes sent to an address since `since` (seconds) that were not typed right, whatever their purpose. */
+export function unusedSendsSince(db: DB, target: string, since: number): { n: number; first: number | null; last: number | null } {
+  return stmt(
+    db,
+    'SELECT COUNT(*) AS n, MIN(created_at) AS first, MAX(created_at) AS last FROM verification_codes WHERE target = ? AND created_at > ? AND verified = 0',
+  ).get(target, since) as { n: number; first: number | null; last: number | null }
 }
 
 /** Stores a new code and voids every earlier unused one of the same address and purpose. */
@@ -40,8 +40,9 @@ export function openCode(db: DB, target: string, event: string): CodeRow | undef
   ) as CodeRow | undefined
 }
 
+/** The code was typed right: used up, and its send no longer counts against the address. */
 export function useCode(db: DB, id: number): void {
-  stmt(db, 'UPDATE verification_codes SET used = 1 WHERE id = ?').run(id)
+  stmt(db, 'UPDATE verification_codes SET used = 1, verified = 1 WHERE id = ?').run(id)
 }
 
 export function countTry(db: DB, id: number, tries: number, voided: boolean): void {

@@ -42,8 +42,9 @@ export default async function catalogue(app: FastifyInstance, ctx: ServerContext
   for (const [path, endpoint] of [['/api/Product/getListKey', c.getListKey], ['/api/Product/getList', c.getSearchList]] as const) {
     r.post(path, endpoint, (b, req) => {
       const uid = guestOrUser(req)
-      if (uid !== null && b.keywords) repo.recordSearch(db, uid, b.keywords)
-      return ok({ data: repo.searchProducts(db, b.keywords, b.page, b.page_size) })
+      const keywords = repo.searchKeyword(b.keywords)
+      if (uid !== null && keywords) repo.recordSearch(db, uid, keywords)
+      return ok({ data: repo.searchProducts(db, keywords, b.page, b.page_size) })
     })
   }
 }
