@@ -17,6 +17,10 @@ const ALLOWED = {
   pages: ['platform', 'state', 'config', 'navigation', 'composables', 'components'],
 }
 
+// the back office's layers (admin/src)
+const ADMIN_LAYERS = ['lib', 'components', 'pages']
+const ADMIN_ALLOWED = { lib: [], components: ['lib'], pages: ['lib', 'components'] }
+
 // the server's layers: routes parse and answer, domain decides, repo holds SQL; the seed and
 // the operator command stand beside the routes and call the same domain
 const SERVER_LAYERS = ['routes', 'domain', 'repo', 'seed', 'operator']
@@ -48,7 +52,7 @@ const COLOUR_TOKENS = 'Take the colour from a token of src/theme.css (var(--shop
 const hexLiteral = { selector: `Literal[value=${HEX}]`, message: COLOUR_TOKENS }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', '.reports/**', 'components.d.ts', 'public/**', 'bench/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', '.reports/**', 'components.d.ts', 'admin/components.d.ts', 'public/**', 'bench/**'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -61,7 +65,8 @@ export default tseslint.config(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-restricted-syntax': ['error', ...htmlWrites],
       'vue/no-v-html': 'error',
-      // only Vant's parts are registered globally; our own components are imported
+      // only Vant's parts (and in the back office Element Plus's and the router's) are
+      // registered globally; our own components are imported
       'vue/no-undef-components': ['error', { ignorePatterns: ['^van-'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // file names are the route names (pages/tabbar/index.vue)
@@ -70,7 +75,7 @@ export default tseslint.config(
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'admin/src/**/*.ts', 'admin/src/**/*.vue'],
     rules: {
       'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral],
       'vue/no-restricted-syntax': ['error', hexLiteral],
@@ -102,6 +107,16 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^(?!typebox$|\\./).*', message: 'The contract imports only typebox and its own files.' }] },
+      ],
+    },
+  },
+  {
+    // the back office's endpoints build on the contract's own blocks, one folder up
+    files: ['server/src/contract/admin/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!typebox$|\\./|\\.\\./(?!\\.\\./)).*', message: 'The contract imports only typebox and its own files.' }] },
       ],
     },
   },
@@ -154,6 +169,47 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/server/**'], allowTypeImports: true, message: 'The app takes types only from the server (import type).' }] },
+      ],
+    },
+  },
+  { files: ['admin/src/**/*.vue'], rules: { 'vue/no-undef-components': ['error', { ignorePatterns: ['^el-', '^router-(view|link)$'] }] } },
+  {
+    // the back office: lib (calls, session, feedback) ← components ← pages ← its app module
+    files: ['admin/src/**/*.ts', 'admin/src/**/*.vue'],
+    ignores: ['admin/src/**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { './scripts/eslint-resolver.cjs': {} },
+      'boundaries/root-path': import.meta.dirname,
+      'boundaries/elements': [
+        ...ADMIN_LAYERS.map((type) => ({ type: `admin-${type}`, pattern: `admin/src/${type}`, partialMatch: false, stopMatching: true })),
+        // main.ts, App.vue, router.ts, the page table and the layout: the back office's app module
+        { type: 'admin-app', pattern: 'admin/src', partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { from: { element: { type: 'admin-app' } }, allow: { to: { element: { type: ['admin-app', ...ADMIN_LAYERS.map((l) => `admin-${l}`)] } } } },
+            ...ADMIN_LAYERS.map((type) => ({ from: { element: { type: `admin-${type}` } }, allow: { to: { element: { type: [type, ...ADMIN_ALLOWED[type]].map((l) => `admin-${l}`) } } } })),
+          ],
+          message: 'admin/src: {{ from.element.type }} may not import {{ to.element.type }} (lib ← components ← pages ← the app module)',
+        },
+      ],
+      'boundaries/no-unknown-files': 'error',
+      // the calls are typed from the server's contract; nothing of the server enters the bundle,
+      // and nothing of the buyer's app but its theme tokens (imported by the style sheet)
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], allowTypeImports: true, message: 'The back office takes types only from the server (import type).' },
+            { group: ['**/../src/**', '@/**'], message: 'The back office imports nothing of the buyer app.' },
+          ],
+        },
       ],
     },
   },

@@ -7,41 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './scripts/vant-icons.mjs'
 import { firstFrame } from './scripts/first-frame.mjs'
+import { precompress } from './scripts/precompress.mjs'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-
-/** Writes .br and .gz beside every compressible file of the build, for the server to send as they are. */
-function precompress(): Plugin {
-  let outDir = 'dist'
-  return {
-    name: 'corvane:precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir
-    },
-    // after the service worker has been written, so it is compressed too
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      handler() {
-        const walk = (dir: string): string[] =>
-          readdirSync(dir).flatMap((name) => {
-            const p = join(dir, name)
-            return statSync(p).isDirectory() ? walk(p) : [p]
-          })
-        for (const file of walk(outDir)) {
-          if (!/\.(js|mjs|css|html|json|webmanifest|svg|txt|map)$/.test(file)) continue
-          const raw = readFileSync(file)
-          if (raw.length < 1024) continue
-          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
-          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
-        }
-      },
-    },
-  }
-}
 
 /** Vant's icon font is inline (woff2); its fallback on an outside CDN is never needed and the page's policy refuses it. */
 function inlineIconFontOnly(): Plugin {
@@ -115,7 +82,7 @@ export default defineConfig({
         runtimeCaching: [
           {
             urlPattern: ({ request, url }) =>
-              request.mode === 'navigate' && url.origin === self.location.origin && !/\/(api|uploads)\//.test(url.pathname),
+              request.mode === 'navigate' && url.origin === self.location.origin && !/\/(api|uploads|admin)\//.test(url.pathname),
             handler: 'NetworkOnly',
             options: { precacheFallback: { fallbackURL: 'index.html' } },
           },

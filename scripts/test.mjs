@@ -28,11 +28,12 @@ const step = async (label, cmd, opts) => {
 // the checks and the build each keep about one core busy: side by side, reported one by one
 await Promise.all([
   step('Lint', 'node_modules/.bin/eslint .', { buffered: true }),
-  step('Style lint', 'node_modules/.bin/stylelint "src/**/*.{css,vue}"', { buffered: true }),
+  step('Style lint', 'node_modules/.bin/stylelint "src/**/*.{css,vue}" "admin/**/*.{css,vue}"', { buffered: true }),
   step('Type check: app', 'node_modules/.bin/vue-tsc --noEmit -p tsconfig.json', { buffered: true }),
+  step('Type check: back office', 'node_modules/.bin/vue-tsc --noEmit -p admin/tsconfig.json', { buffered: true }),
   step('Type check: server', 'node_modules/.bin/tsc --noEmit -p server/tsconfig.json', { buffered: true }),
   step('Type check: browser tests', 'node_modules/.bin/tsc --noEmit -p e2e/tsconfig.json', { buffered: true }),
-  step('Building the app', 'node_modules/.bin/vite build --logLevel warn', { buffered: true }),
+  step('Building the app and the back office', 'node_modules/.bin/vite build --logLevel warn && node_modules/.bin/vite build -c admin/vite.config.ts --logLevel warn', { buffered: true }),
 ])
 await step('Unit, component and server tests', 'node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json')
 const busy = await busyPorts()

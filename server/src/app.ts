@@ -19,6 +19,7 @@ import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
 import { requireUser } from './auth'
+import admin from './routes/admin'
 import { bankAccount } from './routes/checkout'
 import { shopContact } from './shopContact'
 import { shellFile, staleCopies, withoutCodings } from './precompressed'
@@ -165,6 +166,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
 
   const indexFile = join(config.distDir, 'index.html')
   const hasApp = existsSync(indexFile)
+  const hasAdmin = existsSync(join(config.distDir, 'admin', 'index.html'))
   const scriptHashes = hasApp ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
   const headers = await fixedHeaders({
     contentSecurityPolicy: {
@@ -208,6 +210,8 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       signedIn.addHook('preValidation', requireUser(db))
       for (const mod of userRoutes) await signedIn.register(mod, ctx)
     })
+    // the back office's API, behind the operators' session (routes/admin/guard.ts)
+    await api.register(admin, ctx)
   })
 
   // the built-in pages show the same account as the bank-transfer screen
@@ -264,16 +268,22 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     cacheControl: false,
     dotfiles: 'deny',
     index: ['index.html'],
-    allowedPath: (path) => !path.startsWith('/api/') && !path.startsWith('/uploads/'),
+    allowedPath: (path) => !path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith('/admin/api/'),
     setHeaders: (reply, path) => {
-      reply.header('cache-control', path.startsWith(join(config.distDir, 'assets') + sep) ? IMMUTABLE : 'no-cache')
+      const hashed = [join(config.distDir, 'assets'), join(config.distDir, 'admin', 'assets')].some((dir) => path.startsWith(dir + sep))
+      reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
     },
   })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    const page = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/')
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/admin/api/')
     if (!page) return reply.code(404).send(fail('接口不存在'))
+    // the back office's own addresses open its page (built into dist/admin/)
+    if (path === '/admin' || path.startsWith('/admin/')) {
+      if (!hasAdmin || /\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+      return reply.sendFile('admin/index.html')
+    }
     // a screen's address is the app's page; a missing file (a name with an extension) is missing
     if (!hasApp || path.startsWith('/uploads/') || path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('未找到')

@@ -12,6 +12,7 @@ import type { Command } from './operator/types'
 import { ordersCommands } from './operator/orders'
 import { accountCommands } from './operator/account'
 import { printTable } from './operator/table'
+import { operatorCommands } from './operator/operators'
 
 const { dbFile, dataDir, taxRate } = configFromEnv(process.env)
 
@@ -66,7 +67,7 @@ const commands: Record<string, Command> = {
   },
 }
 
-Object.assign(commands, ordersCommands, accountCommands)
+Object.assign(commands, ordersCommands, accountCommands, operatorCommands)
 
 const [name, ...args] = process.argv.slice(2)
 const cmd = name ? commands[name] : undefined

@@ -3,6 +3,7 @@ import Fastify from 'fastify'
 import type { TSchema } from 'typebox'
 import { endpointPaths, GET_KEYS, type EndpointKey } from '../../src/config/api'
 import { contract } from '../src/contract'
+import { adminContract, ADMIN_API, type AdminKey } from '../src/contract/admin'
 import { sandbox } from '../src/contract/sandbox'
 import { t } from '../src/contract/rules'
 import { routes } from '../src/routes/define'
@@ -45,10 +46,20 @@ describe('the contract', () => {
     const byKey = new Set(
       (Object.keys(endpointPaths) as EndpointKey[]).map((k) => `${GET_KEYS.includes(k) ? 'GET' : 'POST'} ${endpointPaths[k]}`),
     )
-    const unexplained = [...routes.keys()].filter((r) => !byKey.has(r) && !WITHOUT_KEY[r])
+    // the back office's routes are its contract's keys (held by the next test and admin.test.ts)
+    const admin = (r: string) => r.split(' ')[1].startsWith(ADMIN_API)
+    const unexplained = [...routes.keys()].filter((r) => !byKey.has(r) && !WITHOUT_KEY[r] && !admin(r))
     expect(unexplained).toEqual([])
     // and no reason outlives its route
     expect(Object.keys(WITHOUT_KEY).filter((r) => !routes.has(r))).toEqual([])
+  })
+
+  it('every back-office key has its route at /admin/api/<key>, declared with its entry, and no other admin route exists', async () => {
+    const routes = await routeTable()
+    const keys = Object.keys(adminContract) as AdminKey[]
+    expect(keys.filter((k) => routes.get(`${adminContract[k].method} ${ADMIN_API}${k}`)?.endpoint !== adminContract[k])).toEqual([])
+    const declared = new Set(keys.map((k) => `${adminContract[k].method} ${ADMIN_API}${k}`))
+    expect([...routes.keys()].filter((r) => r.split(' ')[1].startsWith(ADMIN_API) && !declared.has(r))).toEqual([])
   })
 
   it('the routes without a key are declared from the contract too', async () => {
@@ -69,7 +80,7 @@ describe('the contract', () => {
       }
       if (o.items) walk(o.items, `${at}[]`)
     }
-    for (const [key, e] of Object.entries({ ...contract, ...sandbox })) {
+    for (const [key, e] of Object.entries({ ...contract, ...sandbox, ...adminContract })) {
       const answer = e.answer as { properties: Record<string, TSchema> }
       for (const [k, v] of Object.entries(answer.properties)) if (k !== 'code' && k !== 'msg') walk(v, `${key}.${k}`)
     }

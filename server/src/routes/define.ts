@@ -7,7 +7,7 @@
 // that the app opens as a plain address (a document link) can declare `{ queryToken: true }`
 // to take it from the query instead; no other route does, so a token never needs to sit in
 // an address that ends up in logs or browser history.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify'
 import fastJson from 'fast-json-stringify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
@@ -20,6 +20,8 @@ type Handler<S extends TSchema> = (body: Clean<S>, req: FastifyRequest, reply: F
 export interface RouteOptions {
   /** the sign-in token may come in the query (GET routes the app opens as an address) */
   queryToken?: boolean
+  /** more of the route's config, for the hooks of its scope (the back office's role) */
+  config?: Omit<FastifyContextConfig, 'queryToken' | 'endpoint'>
 }
 
 /** Missing, null, or a text of blanks only: "   " is as empty as "". */
@@ -153,7 +155,7 @@ export function routes(app: FastifyInstance) {
       return app.route<{ Body: unknown; Querystring: unknown }>({
         method,
         url,
-        config: { queryToken: options.queryToken === true, endpoint },
+        config: { ...options.config, queryToken: options.queryToken === true, endpoint },
         schema: {
           ...(method === 'GET' ? { querystring: schema } : { body: schema }),
           ...(endpoint ? { response: { 200: endpoint.answer } } : {}),

@@ -1,0 +1,36 @@
+// A Vite plugin that writes .br and .gz beside every compressible file of a build, for the
+// server to send as they are. Used by the app's build and the back office's.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+/** @returns {import('vite').Plugin} */
+export function precompress() {
+  let outDir = 'dist'
+  return {
+    name: 'corvane:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    // after the service worker has been written, so it is compressed too
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const walk = (dir) =>
+          readdirSync(dir).flatMap((name) => {
+            const p = join(dir, name)
+            return statSync(p).isDirectory() ? walk(p) : [p]
+          })
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|json|webmanifest|svg|txt|map)$/.test(file)) continue
+          const raw = readFileSync(file)
+          if (raw.length < 1024) continue
+          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+        }
+      },
+    },
+  }
+}
