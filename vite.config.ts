@@ -37,8 +37,8 @@ export default defineConfig({
     inlineIconFontOnly(),
     vantIconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     // Vant's parts only: our own components are imported where they are used, so a layer
-    // cannot reach one without an import the lint sees
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // cannot reach one without an import the lint sees (nor the back office's router)
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts', types: [] }),
     VitePWA({
       // a new build's worker takes over at once; the next start loads the new shell
       registerType: 'autoUpdate',
