@@ -126,7 +126,7 @@ describe('back-office sign-in', () => {
     expect((await adminCall(srv, 'login', { name: 'demo', password: 'Demo@2026' })).body).toMatchObject({ code: 0, msg: '操作员名或密码错误' })
   })
 
-  it('limits wrong passwords per name and per client as the buyers’ sign-in does', async () => {
+  it('limits wrong passwords per name and client, and per client, as the buyers’ sign-in does', async () => {
     const srv = await testServer({ config: { limits: { loginPerAccount: 3, loginPerClient: 5 } } })
     addOperator(srv.db, 'alice', OPERATOR_PASSWORD, 'clerk')
     addOperator(srv.db, 'carol', OPERATOR_PASSWORD, 'clerk')

@@ -14,7 +14,7 @@ import {
   ROLE_TEXT,
   SESSION_HOURS,
 } from '../../domain/operators'
-import { AttemptWindow, DEFAULT_LIMITS } from '../../limits'
+import { signInLimit } from '../../domain/account'
 import { auditPage, type AuditRow } from '../../repo/audit'
 import { listOperators, operatorById, operatorByName, type OperatorRow } from '../../repo/operators'
 import { adminRoutes, recordWrite } from './define'
@@ -34,28 +34,6 @@ export const operatorRecord = (o: Pick<OperatorRow, 'id' | 'name' | 'role'> & Pa
 
 const auditRecord = ({ before_json, after_json, ...a }: AuditRow) => ({ ...a, before: before_json ?? '', after: after_json ?? '' })
 
-/**
- * Wrong passwords counted per operator name and per client, as the buyers' sign-in counts
- * them, with the same settings. (To become the shared counter of domain/account.ts.)
- */
-function signInLimit(ctx: ServerContext) {
-  const limits = { ...DEFAULT_LIMITS, ...ctx.config.limits }
-  const perName = new AttemptWindow(limits.loginPerAccount, limits.loginWindowMin * 60_000)
-  const perClient = new AttemptWindow(limits.loginPerClient, limits.loginWindowMin * 60_000)
-  return {
-    check(name: string, client: string) {
-      if (perName.blocked(name) || perClient.blocked(client)) refuse(`尝试次数过多，请${limits.loginWindowMin}分钟后再试`)
-    },
-    failed(name: string, client: string) {
-      perName.count(name)
-      perClient.count(client)
-    },
-    passed(name: string) {
-      perName.clear(name)
-    },
-  }
-}
-
 function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string) {
   reply.setCookie(SESSION_COOKIE, token, {
     path: ADMIN_PATH,
@@ -69,16 +47,12 @@ function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: strin
 export default async function session(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const a = adminRoutes(app, db)
-  const limit = signInLimit(ctx)
+  // wrong passwords are limited as the buyers' are, with the same settings
+  const limit = signInLimit(ctx.config.limits)
 
   a.open('login', (b, req, reply) => {
-    limit.check(b.name, req.ip)
-    const o = checkOperator(db, b.name, b.password)
-    if (!o) {
-      limit.failed(b.name, req.ip)
-      refuse(LOGIN_REFUSED)
-    }
-    limit.passed(b.name)
+    const o = limit.attempt(b.name, req.ip, () => checkOperator(db, b.name, b.password) ?? undefined)
+    if (!o) refuse(LOGIN_REFUSED)
     const s = openSession(db, o.id)
     setSessionCookie(req, reply, s.token)
     req.operator = { id: o.id, name: o.name, role: o.role, csrf: s.csrf }
