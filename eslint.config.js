@@ -133,6 +133,13 @@ export default tseslint.config(
   // the wrappers that check for the feature first (src/platform/engineGaps.test.ts runs them without it)
   { files: ['src/platform/idle.ts'], rules: { 'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, VIBRATE, ...ENGINE_GAPS] } },
   { files: ['src/platform/vibrate.ts'], rules: { 'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, IDLE, ...ENGINE_GAPS] } },
+  {
+    // the values both sides agree on enter the app's bundle: they stand alone
+    files: ['server/src/values.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'server/src/values.ts imports nothing: the app bundles it.' }] }],
+    },
+  },
   // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
   { files: ['src/platform/PageHost.vue'], rules: { 'vue/no-mutating-props': 'off' } },
   { files: ['**/*.test.ts', 'test/**', 'e2e/**', 'server/test/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-syntax': 'off' } },
@@ -178,10 +185,15 @@ export default tseslint.config(
       ],
       // a file of src/ that belongs to no layer has no place in the rule
       'boundaries/no-unknown-files': 'error',
-      // the endpoint types come from the server's contract; nothing of the server may enter the bundle
+      // the endpoint types come from the server's contract; of the server only its values module
+      // (codes, patterns, money) enters the bundle
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server/**'], allowTypeImports: true, message: 'The app takes types only from the server (import type).' }] },
+        {
+          patterns: [
+            { regex: '/server/(?!src/values$)', allowTypeImports: true, message: 'The app takes types only from the server (import type), and values only from server/src/values.' },
+          ],
+        },
       ],
     },
   },

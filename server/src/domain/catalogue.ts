@@ -7,7 +7,7 @@ import { refuse } from '../envelope'
 import { money, toCents } from '../money'
 import * as repo from '../repo/catalogueAdmin'
 import { addArticle, DOCUMENT_GROUP } from '../repo/content'
-import { MAX_QUANTITY, widthBounds } from './quantity'
+import { MAX_QUANTITY, widthBounds } from '../values'
 import { isStoredFile, smallOf } from './catalogueFiles'
 
 /** What the app answers for a product that is gone or off sale. */
