@@ -37,8 +37,8 @@ const F = FULFILMENT
 
 /** Every move an order may make. */
 export const ORDER_MOVES: readonly { verb: OrderVerb; from: OrderState; to: OrderState }[] = [
-  // the shop's review: an order paid online waits at [1, 0]; bank transfers and agreement
-  // orders are approved straight from [0, 0]
+  // the shop's review: an order paid online waits paid and under review; bank transfers and agreement
+  // orders are approved straight from unpaid
   { verb: 'approve', from: [O.unpaid, F.review], to: [O.awaitingProduction, F.production] },
   { verb: 'approve', from: [O.awaitingProduction, F.review], to: [O.awaitingProduction, F.production] },
   { verb: 'advance', from: [O.awaitingProduction, F.production], to: [O.awaitingShipment, F.storage] },
