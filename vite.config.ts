@@ -10,31 +10,6 @@ import { firstFrame } from './scripts/first-frame.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { fileURLToPath } from 'node:url'
 
-/**
- * The entry chunks and what they import statically: the page has run them before any screen's
- * code is asked for. Firefox fires `error` on a modulepreload link of a module the page has
- * already run (Chromium and WebKit fire `load`), and Vite's preload helper adds one for the
- * entry whenever a screen's code lists it, the entry being a script and not a link.
- */
-const runFirst = new Set<string>()
-function recordRunFirst(): Plugin {
-  return {
-    name: 'corvane:run-first',
-    apply: 'build',
-    // before Vite's import analysis writes each dynamic import's preload list
-    generateBundle(_options, bundle) {
-      runFirst.clear()
-      const add = (file: string): void => {
-        const c = bundle[file]
-        if (runFirst.has(file) || c?.type !== 'chunk') return
-        runFirst.add(file)
-        c.imports.forEach(add)
-      }
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) add(c.fileName)
-    },
-  }
-}
-
 /** Vant's icon font is inline (woff2); its fallback on an outside CDN is never needed and the page's policy refuses it. */
 function inlineIconFontOnly(): Plugin {
   return {
@@ -92,9 +67,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // the shell and our own artwork only: never the API, uploads, settings or anything with a token
-        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'static/**/*.{png,jpg,svg,webp}'],
-        globIgnores: ['**/*.{br,gz}', 'static/app/*-512.png'],
+        // the shell, every screen's code and the tab bar's icons, the lit ones too, which a
+        // first visit has not shown yet. Every other picture is cached as it is shown
+        // (below), the first screen's with the copies the page already has. Never the API,
+        // uploads, settings or anything with a token.
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'static/tabbar/*.png'],
+        globIgnores: ['**/*.{br,gz}'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -111,6 +89,21 @@ export default defineConfig({
             handler: 'NetworkOnly',
             options: { precacheFallback: { fallbackURL: 'index.html' } },
           },
+          // Pictures as they are shown, ours and the catalogue's, answered from the cache and
+          // revalidated behind it (a picture replaced under its name shows on the next visit).
+          // A picture's address with a token in it, or one the API answers, is never kept;
+          // nor is another host's opaque answer. Asked by extension too: the app asks again,
+          // through the worker, for the pictures it showed before the worker took over.
+          {
+            urlPattern: ({ request, url }) =>
+              (request.destination === 'image' || /\.(png|jpe?g|webp|gif|svg|avif)$/i.test(url.pathname)) && !url.pathname.includes('/api/') && !/token/i.test(url.search),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           // the API is never cached: without a network its calls get an answer (503) that the
           // pipeline reports as its network error, instead of failing silently
           ...(['GET', 'POST'] as const).map((method) => ({
@@ -122,7 +115,6 @@ export default defineConfig({
         ],
       },
     }),
-    recordRunFirst(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -133,8 +125,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
-    // every browser the app is for preloads modules itself; never what has run already
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !runFirst.has(d)) },
+    // every browser the app is for preloads modules itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // chunks and their styles named by hash alone: the entry lists every screen's files
       // for preloading, and the names were 1 KB gz of the first screen

@@ -1,6 +1,6 @@
 // `npm run bench`: every bench in turn, after `vite build`. One that cannot run here says
 // so and the rest go on. Figures only, never a verdict. Names pick some of them:
-// `npm run bench -- scale` (bytes, first-screen, screens, lighthouse, long-list, load, scale).
+// `npm run bench -- scale` (bytes, first-screen, first-visit, screens, lighthouse, long-list, load, scale).
 //   BENCH_DIST=/tmp/dist-x BENCH_PORT=8880 npm run bench
 import { spawnSync } from 'node:child_process'
 import { install } from '../scripts/steps.mjs'
@@ -11,6 +11,7 @@ if ((await install({ devTools: true })).rc !== 0) process.exit(1)
 const BENCHES = [
   ['Bytes', 'size.mjs', 'bytes'],
   ['First screen', 'first-screen.mjs', 'first-screen'],
+  ['First visit', 'first-visit.mjs', 'first-visit'],
   ['Screens', 'screens.mjs', 'screens'],
   ['Lighthouse', 'lighthouse.mjs', 'lighthouse'],
   ['Long lists', 'long-list.mjs', 'long-list'],

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { openApp } from './helpers'
+import { expectRoute, openApp } from './helpers'
 
 const NETWORK_ERROR = '网络错误，请检查一下网络'
 
@@ -39,6 +39,42 @@ test('a reload without network opens the cached shell and the network-error mess
   await expect(page.locator('.app-tabbar')).toBeVisible()
   await expect(page.locator('section.page[data-route="pages/tabbar/index"]')).toBeVisible()
   await expect(page.getByText(NETWORK_ERROR).first()).toBeVisible()
+  await context.setOffline(false)
+})
+
+/** Every picture of the screen on top and of the tab bar, with whether it was drawn. */
+const pictures = (page: Page) =>
+  page.locator('section.page:not(.page--below) img, .app-tabbar img').evaluateAll((list) =>
+    (list as HTMLImageElement[]).filter((i) => i.currentSrc).map((i) => ({ src: new URL(i.currentSrc).pathname, drawn: i.complete && i.naturalWidth > 0 })),
+  )
+
+/** The paths the worker's picture cache holds. */
+const cachedPictures = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((r) => new URL(r.url).pathname))
+
+test('offline, a screen seen once opens with its pictures, those shown before the worker took over too', async ({ page, context }) => {
+  await openApp(page)
+  await expect(page.locator('[data-test="category-block"] img').first()).toBeVisible()
+  await controlled(page)
+  // the home's own art was fetched before the worker existed
+  await expect.poll(() => cachedPictures(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['/static/index/nav1.png', '/static/kefu.png']))
+  await page.locator('.app-tabbar').getByText('我的').click()
+  await expect.poll(async () => (await pictures(page)).filter((p) => p.src.startsWith('/static/my/') && p.drawn).length).toBeGreaterThan(0)
+  const seen = (await pictures(page)).filter((p) => p.drawn).map((p) => p.src)
+  await expect.poll(() => cachedPictures(page)).toEqual(expect.arrayContaining(seen.filter((p) => !p.startsWith('/static/tabbar/'))))
+
+  await context.setOffline(true)
+  await page.reload()
+  await expectRoute(page, 'pages/tabbar/my')
+  await expect.poll(async () => (await pictures(page)).filter((p) => !p.drawn)).toEqual([])
+  expect((await pictures(page)).map((p) => p.src)).toEqual(expect.arrayContaining(seen))
+  await page.locator('.app-tabbar').getByText('首页').click()
+  await expectRoute(page, 'pages/tabbar/index')
+  await expect.poll(async () => (await pictures(page)).filter((p) => !p.drawn)).toEqual([])
+  expect((await pictures(page)).map((p) => p.src)).toContain('/static/index/nav1.png')
+  // the cart's lit icon was never shown: the precache has it
+  await page.locator('.app-tabbar').getByText('购物车').click()
+  await expect.poll(() => page.locator('.app-tabbar img[src$="carActive.png"]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   await context.setOffline(false)
 })
 

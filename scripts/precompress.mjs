@@ -26,9 +26,11 @@ export function precompress() {
         for (const file of walk(outDir)) {
           if (!/\.(js|mjs|css|html|json|webmanifest|svg|txt|map)$/.test(file)) continue
           const raw = readFileSync(file)
-          if (raw.length < 1024) continue
-          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
-          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+          // small files too, where it pays: a first visit fetches a hundred chunks under 1 KB
+          const gz = gzipSync(raw, { level: 9 })
+          const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz)
+          if (br.length < raw.length) writeFileSync(`${file}.br`, br)
         }
       },
     },

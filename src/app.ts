@@ -65,7 +65,26 @@ export function prefetchNextScreens(route: string): void {
  */
 function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
+  // a first visit: the worker takes over a page whose pictures it has not seen
+  if (!navigator.serviceWorker.controller) navigator.serviceWorker.addEventListener('controllerchange', keepShownPictures, { once: true })
   navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {})
+}
+
+const PICTURE = /\.(png|jpe?g|webp|gif|svg|avif)$/i
+
+/**
+ * Asks again, through the worker, for the pictures of this origin shown so far, so that
+ * its picture cache holds them for a visit without network. The browser's cache answers
+ * (`force-cache`): nothing is downloaded twice.
+ */
+export function keepShownPictures(): void {
+  const shown = new Set<string>()
+  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (e.initiatorType !== 'img' && e.initiatorType !== 'css') continue
+    const url = new URL(e.name)
+    if (url.origin === location.origin && PICTURE.test(url.pathname)) shown.add(url.href)
+  }
+  for (const url of shown) fetch(url, { cache: 'force-cache' }).catch(() => {})
 }
 
 export function launch(): void {

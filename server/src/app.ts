@@ -51,6 +51,17 @@ export const UPLOAD_CSP = "sandbox; default-src 'none'; img-src 'self'; media-sr
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
+/**
+ * Files a browser never shows as a page that could run anything: the build's scripts,
+ * styles, fonts and raster pictures under assets/ and static/ (as they are or compressed;
+ * not sw.js, whose policy is the worker's) and uploaded raster pictures. The page policies
+ * mean nothing on them, and on a first visit of 200 such files they weighed as much as the
+ * files. What guards a resource itself stays.
+ */
+const RASTER = /\.(png|jpe?g|webp|gif)$/i
+const RESOURCE_FILE = /\.(js|css|woff2|png|jpe?g|webp|gif)(\.br|\.gz)?$/
+const KEEP_ON_RESOURCES = new Set(['x-content-type-options', 'cross-origin-resource-policy'])
+
 /** sha256 sources of the inline scripts of the built index.html, for the page's script policy. */
 export function inlineScriptHashes(html: string): string[] {
   const out: string[] = []
@@ -199,6 +210,7 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     reply.headers(headers)
     done()
   })
+  const pageOnly = Object.keys(headers).filter((name) => !KEEP_ON_RESOURCES.has(name))
 
   // The API: compressed answers, public routes, and the user routes inside the sign-in scope.
   await app.register(async (api) => {
@@ -239,11 +251,12 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     decorateReply: false,
     cacheControl: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => {
+    setHeaders: (reply, path) => {
       reply.header('cache-control', 'no-cache')
       reply.header('x-content-type-options', 'nosniff')
-      reply.header('content-security-policy', UPLOAD_CSP)
       reply.header('cross-origin-resource-policy', 'cross-origin')
+      if (RASTER.test(path)) for (const name of pageOnly) reply.removeHeader(name)
+      else reply.header('content-security-policy', UPLOAD_CSP)
     },
   })
 
@@ -270,8 +283,12 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
     index: ['index.html'],
     allowedPath: (path) => !path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith('/admin/api/'),
     setHeaders: (reply, path) => {
-      const hashed = [join(config.distDir, 'assets'), join(config.distDir, 'admin', 'assets')].some((dir) => path.startsWith(dir + sep))
+      const inside = (dir: string) => path.startsWith(join(config.distDir, dir) + sep)
+      const hashed = inside('assets') || inside(join('admin', 'assets'))
       reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
+      if ((hashed || inside('static')) && RESOURCE_FILE.test(path)) for (const name of pageOnly) reply.removeHeader(name)
+      // a hashed file is never asked for again, so never revalidated
+      if (hashed) for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name)
     },
   })
 

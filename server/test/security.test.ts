@@ -237,6 +237,40 @@ describe('files and headers', () => {
     expect(r.headers['cache-control']).toBe(cache)
   })
 
+  it('the page policies go with what can be shown as a page, not with scripts, styles and raster pictures', async () => {
+    const dist = fakeDist()
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'static', 'pic.png'), 'png')
+    writeFileSync(join(dist, 'static', 'art.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    const srv = await testServer({ config: { distDir: dist } })
+    mkdirSync(join(srv.dir, 'uploads'), { recursive: true })
+    for (const name of ['pic.webp', 'pic.svg']) writeFileSync(join(srv.dir, 'uploads', name), 'x')
+    const asked = async (url: string, accept = '') => {
+      const h = (await srv.app.inject({ url, headers: { 'accept-encoding': accept } })).headers
+      return { url, nosniff: h['x-content-type-options'], csp: String(h['content-security-policy'] ?? '').split(/[ ;]/)[0] || null, frame: h['x-frame-options'] ?? null, etag: Boolean(h.etag) }
+    }
+    const found = await Promise.all([
+      asked('/assets/app.js', 'br'),
+      asked('/assets/app.js'),
+      asked('/static/pic.png'),
+      asked('/uploads/pic.webp'),
+      asked('/static/art.svg'),
+      asked('/uploads/pic.svg'),
+      asked('/sw.js'),
+      asked('/index.html'),
+    ])
+    expect(found).toEqual([
+      { url: '/assets/app.js', nosniff: 'nosniff', csp: null, frame: null, etag: false },
+      { url: '/assets/app.js', nosniff: 'nosniff', csp: null, frame: null, etag: false },
+      { url: '/static/pic.png', nosniff: 'nosniff', csp: null, frame: null, etag: true },
+      { url: '/uploads/pic.webp', nosniff: 'nosniff', csp: null, frame: null, etag: true },
+      { url: '/static/art.svg', nosniff: 'nosniff', csp: "default-src", frame: 'SAMEORIGIN', etag: true },
+      { url: '/uploads/pic.svg', nosniff: 'nosniff', csp: 'sandbox', frame: 'SAMEORIGIN', etag: true },
+      { url: '/sw.js', nosniff: 'nosniff', csp: "default-src", frame: 'SAMEORIGIN', etag: true },
+      { url: '/index.html', nosniff: 'nosniff', csp: "default-src", frame: 'SAMEORIGIN', etag: true },
+    ])
+  })
+
   it('a page replaced after its compressed copies were written goes out new, however it is asked for', async () => {
     const dist = fakeDist()
     const page = (build: string) => `<!doctype html><html><head><meta name="build" content="${build}"></head><body>${'x'.repeat(2000)}</body></html>`

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, lineTotal, moneyText } from './money'
-import { toCents } from '../../server/src/values'
+import { addMoney, lineTotal, moneyText, toCents } from './money'
 
 describe('client sums', () => {
   it.each([

@@ -5,10 +5,9 @@ import { ok } from '../envelope'
 import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { detailRecord, orderPage, tracesOf } from '../repo/orders'
-import { cancelUnpaid, confirmReceipt } from '../domain/orders'
-import { ORDER_STATUS } from '../values'
+import { cancelUnpaid, confirmReceipt, LIST_STATUS_TEXT } from '../domain/orders'
 
-const ORDER_STATUSES: number[] = Object.values(ORDER_STATUS)
+const ORDER_STATUSES = Object.keys(LIST_STATUS_TEXT).map(Number)
 
 export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

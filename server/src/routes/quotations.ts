@@ -5,10 +5,9 @@ import { ok } from '../envelope'
 import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { quotationPage } from '../repo/quotationDocs'
-import { askAgain, askNegotiation, quotationDetail } from '../domain/quotations'
-import { QUOTATION_STATUS } from '../values'
+import { askAgain, askNegotiation, quotationDetail, QUOTE } from '../domain/quotations'
 
-const STATES: number[] = Object.values(QUOTATION_STATUS)
+const STATES: number[] = Object.values(QUOTE)
 
 export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)
