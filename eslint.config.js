@@ -51,6 +51,16 @@ const HEX = '/#[0-9a-fA-F]{3,8}\\b/'
 const COLOUR_TOKENS = 'Take the colour from a token of src/theme.css (var(--shop-…)).'
 const hexLiteral = { selector: `Literal[value=${HEX}]`, message: COLOUR_TOKENS }
 
+// features some engines lack (WebKit: requestIdleCallback, Element Timing, scrollend;
+// Firefox: Element Timing, navigator.vibrate): used only through the platform's checked
+// wrapper, or not at all
+const IDLE = { selector: "CallExpression[callee.name=/^(requestIdleCallback|cancelIdleCallback)$/], MemberExpression[property.name=/^(requestIdleCallback|cancelIdleCallback)$/]", message: 'WebKit has no requestIdleCallback: wait through src/platform/idle.ts.' }
+const VIBRATE = { selector: "MemberExpression[property.name='vibrate']", message: 'Firefox and iOS have no navigator.vibrate: call vibrateLong of src/platform/vibrate.ts.' }
+const ENGINE_GAPS = [
+  { selector: "Literal[value='scrollend'], MemberExpression[property.name='onscrollend']", message: 'WebKit has no scrollend: watch the end with src/platform/scrollEnd.ts.' },
+  { selector: "Property[key.name=/^(type|entryTypes)$/] Literal[value='element'], Identifier[name='PerformanceElementTiming']", message: 'WebKit and Firefox have no Element Timing: leave it to the benches.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', '.reports/**', 'components.d.ts', 'admin/components.d.ts', 'public/**', 'bench/**'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -77,7 +87,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'admin/src/**/*.ts', 'admin/src/**/*.vue'],
     rules: {
-      'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral],
+      'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, IDLE, VIBRATE, ...ENGINE_GAPS],
       'vue/no-restricted-syntax': ['error', hexLiteral],
       'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: HEX, message: COLOUR_TOKENS }],
     },
@@ -118,6 +128,16 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^(?!typebox$|\\./|\\.\\./(?!\\.\\./)).*', message: 'The contract imports only typebox and its own files.' }] },
       ],
+    },
+  },
+  // the wrappers that check for the feature first (src/platform/engineGaps.test.ts runs them without it)
+  { files: ['src/platform/idle.ts'], rules: { 'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, VIBRATE, ...ENGINE_GAPS] } },
+  { files: ['src/platform/vibrate.ts'], rules: { 'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, IDLE, ...ENGINE_GAPS] } },
+  {
+    // the values both sides agree on enter the app's bundle: they stand alone
+    files: ['server/src/values.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'server/src/values.ts imports nothing: the app bundles it.' }] }],
     },
   },
   // the page entry is the navigator's own reactive record, and its host is the navigator's view of it
@@ -165,10 +185,15 @@ export default tseslint.config(
       ],
       // a file of src/ that belongs to no layer has no place in the rule
       'boundaries/no-unknown-files': 'error',
-      // the endpoint types come from the server's contract; nothing of the server may enter the bundle
+      // the endpoint types come from the server's contract; of the server only its values module
+      // (codes, patterns, money) enters the bundle
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server/**'], allowTypeImports: true, message: 'The app takes types only from the server (import type).' }] },
+        {
+          patterns: [
+            { regex: '/server/(?!src/values$)', allowTypeImports: true, message: 'The app takes types only from the server (import type), and values only from server/src/values.' },
+          ],
+        },
       ],
     },
   },

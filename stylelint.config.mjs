@@ -1,9 +1,23 @@
-// Colours, type sizes and corners come from the tokens of src/theme.css, never typed by hand.
+// Colours, type sizes, corners and spacing come from the tokens of src/theme.css, never typed by hand.
+const KEYWORDS = ['transparent', 'inherit', 'currentcolor', 'currentColor', 'initial', 'unset', 'none', '0', '50%', '100%']
+const SPACING = '/^(margin|padding)(-.+)?$|^(row-|column-)?gap$/'
 const TOKENS_ONLY = [
-  ['/color$/', 'fill', 'stroke', 'font-size', 'border-radius'],
+  ['/color$/', 'fill', 'stroke', 'font-size', 'border-radius', SPACING],
   {
     ignoreFunctions: false,
-    ignoreValues: ['transparent', 'inherit', 'currentcolor', 'currentColor', 'initial', 'unset', 'none', '0', '50%', '100%'],
+    ignoreValues: {
+      '': KEYWORDS,
+      // besides the steps: a multiple or the negative of one, the safe-area insets, and room
+      // that follows the viewport or the type (vh, vw, em, %)
+      [SPACING]: [
+        '0',
+        'auto',
+        'inherit',
+        '/^calc\\((?:var\\(--shop-[\\w-]+\\)|env\\([\\w-]+(?:, 0px)?\\)|[\\s\\d.*+/-])+\\)$/',
+        '/^env\\([\\w-]+(?:, 0px)?\\)$/',
+        '/^-?[\\d.]+(vh|vw|em|%)$/',
+      ],
+    },
     expandShorthand: true,
     disableFix: true,
   },

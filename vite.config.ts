@@ -10,6 +10,31 @@ import { firstFrame } from './scripts/first-frame.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { fileURLToPath } from 'node:url'
 
+/**
+ * The entry chunks and what they import statically: the page has run them before any screen's
+ * code is asked for. Firefox fires `error` on a modulepreload link of a module the page has
+ * already run (Chromium and WebKit fire `load`), and Vite's preload helper adds one for the
+ * entry whenever a screen's code lists it, the entry being a script and not a link.
+ */
+const runFirst = new Set<string>()
+function recordRunFirst(): Plugin {
+  return {
+    name: 'corvane:run-first',
+    apply: 'build',
+    // before Vite's import analysis writes each dynamic import's preload list
+    generateBundle(_options, bundle) {
+      runFirst.clear()
+      const add = (file: string): void => {
+        const c = bundle[file]
+        if (runFirst.has(file) || c?.type !== 'chunk') return
+        runFirst.add(file)
+        c.imports.forEach(add)
+      }
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) add(c.fileName)
+    },
+  }
+}
+
 /** Vant's icon font is inline (woff2); its fallback on an outside CDN is never needed and the page's policy refuses it. */
 function inlineIconFontOnly(): Plugin {
   return {
@@ -115,6 +140,7 @@ export default defineConfig({
         ],
       },
     }),
+    recordRunFirst(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -125,8 +151,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
-    // every browser the app is for preloads modules itself
-    modulePreload: { polyfill: false },
+    // every browser the app is for preloads modules itself; never what has run already
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !runFirst.has(d)) },
     rollupOptions: {
       // chunks and their styles named by hash alone: the entry lists every screen's files
       // for preloading, and the names were 1 KB gz of the first screen

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import stylelint from 'stylelint'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 const root = resolve(import.meta.dirname, '..')
@@ -29,6 +29,10 @@ describe('the style lint', () => {
     ['an rgb() colour', '.x { color: rgb(0 0 0 / 50%); }', 'scale-unlimited/declaration-strict-value'],
     ['a font size in pixels', '.x { font-size: 13px; }', 'scale-unlimited/declaration-strict-value'],
     ['a corner radius in pixels', '.x { border-radius: 8px; }', 'scale-unlimited/declaration-strict-value'],
+    ['a padding in pixels beside a token', '.x { padding: 10px var(--shop-space-12); }', 'scale-unlimited/declaration-strict-value'],
+    ['a negative margin in pixels', '.x { margin-top: -5px; }', 'scale-unlimited/declaration-strict-value'],
+    ['a gap in pixels', '.x { gap: 6px; }', 'scale-unlimited/declaration-strict-value'],
+    ['pixels added to a token', '.x { padding-bottom: calc(var(--shop-space-8) + 2px); }', 'scale-unlimited/declaration-strict-value'],
   ])('refuses %s in a screen', async (_n, css, rule) => {
     expect(await styleProblems(css)).toContain(rule)
   })
@@ -40,6 +44,9 @@ describe('the style lint', () => {
   it('lets tokens, keywords and round shapes pass', async () => {
     const css = '.x { color: var(--shop-muted); background: transparent; border: 1px solid var(--shop-line); font-size: var(--shop-font-md); border-radius: 50%; }'
     expect(await styleProblems(css)).toEqual([])
+    const room =
+      '.x { margin: 0 auto var(--shop-space-12); padding: var(--shop-space-8) calc(-1 * var(--shop-space-16)) calc(var(--shop-space-8) + env(safe-area-inset-bottom, 0px)); gap: var(--shop-space-6); padding-top: calc(var(--shop-space-16) * 5); }'
+    expect(await styleProblems(room)).toEqual([])
   })
 
   it('lets the theme define the colours', async () => {
@@ -82,6 +89,13 @@ describe('the theme', () => {
       for (const ground of [value('--shop-white'), value('--shop-page')]) expect(contrast(value(token), ground)).toBeGreaterThanOrEqual(4.5)
     },
   )
+
+  it('defines every token the app names (a misspelt or renamed one would draw nothing)', () => {
+    const files = readdirSync(resolve(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts'))
+    const named = new Set(files.flatMap((f) => [...readFileSync(resolve(root, 'src', f), 'utf8').matchAll(/var\((--shop-[\w-]+)/g)].map((m) => m[1])))
+    const defined = new Set([...theme.matchAll(/^\s*(--shop-[\w-]+):/gm)].map((m) => m[1]))
+    expect([...named].filter((n) => !defined.has(n))).toEqual([])
+  })
 
   it.each([
     ['white', '--shop-primary'],

@@ -13,6 +13,7 @@ import { ordersCommands } from './operator/orders'
 import { accountCommands } from './operator/account'
 import { printTable } from './operator/table'
 import { operatorCommands } from './operator/operators'
+import { CERTIFIED } from './values'
 
 const { dbFile, dataDir, taxRate } = configFromEnv(process.env)
 
@@ -38,7 +39,7 @@ const commands: Record<string, Command> = {
           手机号: u.mobile ?? '',
           邮箱: u.email ?? '',
           类型: u.user_type === 2 ? '企业' : '个人',
-          协议用户: u.is_month === 3 ? '是' : '否',
+          协议用户: u.is_month === CERTIFIED ? '是' : '否',
           状态: u.status === 'cancelled' ? '已注销' : u.status === 'normal' ? '正常' : '已禁用',
         })),
         '还没有账号',

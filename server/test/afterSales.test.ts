@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer } from './helper'
 import { makeOrder } from './orderFixtures'
 import { shopActions } from '../src/operator/orders'
-import { REFUND_LATE } from '../src/domain/afterSales'
+import { REFUND_LATE } from '../src/values'
 import type { DB } from '../src/db'
 
 const lineIds = (db: DB, orderId: number) =>

@@ -22,6 +22,19 @@ describe('the lint of the server layers', () => {
     expect((await problems(file, code)).join('\n')).toMatch(expected)
   })
 
+  it.each([
+    ['a value of the contract', 'src/components/probe.ts', "import { t } from '../../server/src/contract/rules'\nexport const x = t\n", /types only from the server/],
+    ['a value of the domain', 'src/pages/my/probe.ts', "import { ORDER_MOVES } from '../../../server/src/domain/orders'\nexport const x = ORDER_MOVES\n", /types only from the server/],
+    ['an import into the values module', 'server/src/values.ts', "import { refuse } from './envelope'\nexport const x = refuse\n", /imports nothing/],
+  ])('refuses %s in the app', async (_n, file, code, expected) => {
+    expect((await problems(file, code)).join('\n')).toMatch(expected)
+  })
+
+  it('lets any layer of the app import the values module', async () => {
+    const code = "import { ORDER_STATUS } from '../../server/src/values'\nexport const x = ORDER_STATUS.unpaid\n"
+    expect(await problems('src/platform/probe.ts', code)).toEqual([])
+  })
+
   it('lets a route import its domain, a repository and the database types', async () => {
     const code = "import type { DB } from '../db'\nimport { placeOrder } from '../domain/checkout'\nimport { cartLines } from '../repo/cart'\nexport const x = (db: DB) => [placeOrder, cartLines(db, 1)]\n"
     expect(await problems('server/src/routes/probe.ts', code)).toEqual([])

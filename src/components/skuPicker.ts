@@ -2,6 +2,7 @@
 // model's values, the quantity floor and the checks of "确定". Matching is the server's.
 
 import type { Id, SkuAnswer, SkuModel, SpecGroup, SpecValue } from '@/config/endpoints/catalogue'
+import { minQuantity, widthFits } from '../../server/src/values'
 
 export type { Id }
 
@@ -72,17 +73,7 @@ export function chosenTexts(groups: SpecGroup[], sel: Selection): string[] {
   return groups.flatMap((g, gi) => (g.value_list ?? []).filter((v) => isChosen(sel, gi, v)).map((v) => v.spec_value ?? ''))
 }
 
-export function minOf(model: SkuModel | null): number {
-  const n = Number(model?.min_num)
-  return Number.isFinite(n) && n > 0 ? n : 1
-}
-
-/** Whether the typed width lies in "lo~hi" (both allowed); no "~" means no width fits. */
-export function widthFits(range: string, typed: string): boolean {
-  const [lo, hi] = range.split('~').map((s) => (s === undefined || s.trim() === '' ? NaN : Number(s)))
-  const w = typed.trim() === '' ? NaN : Number(typed)
-  return w >= lo && w <= hi
-}
+export const minOf = (model: SkuModel | null): number => minQuantity(model?.min_num)
 
 /** The message "确定" stops with, or null when the record may go. */
 export function confirmError(model: SkuModel | null, widthRange: string, widthNum: string): string | null {

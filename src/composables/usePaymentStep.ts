@@ -7,6 +7,7 @@ import { settings } from '@/config/settings'
 import { toast } from '@/platform/feedback'
 import { ALIPAY_CANCELLED, configurePaymentSandbox, requestPayment, type PaymentFailure, type PaymentProvider } from '@/platform/payment'
 import { getToken } from '@/state/user'
+import { PAY_METHOD, PAY_TYPE_METHOD } from '../../server/src/values'
 
 configurePaymentSandbox(() => `${settings.baseUrl}/api/sandbox/pay`)
 
@@ -38,17 +39,16 @@ export interface PaymentStepOptions {
 }
 
 const numericPayType = (v: unknown): number => {
-  if (v === 'wxpay') return 1
-  if (v === 'alipay') return 2
+  if (v === 'wxpay' || v === 'alipay') return PAY_TYPE_METHOD[v]
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
 
-export const providerOf = (payType: number): PaymentProvider | '' => (payType === 1 ? 'wxpay' : payType === 2 ? 'alipay' : '')
+export const providerOf = (payType: number): PaymentProvider | '' => (payType === PAY_METHOD.wechat ? 'wxpay' : payType === PAY_METHOD.alipay ? 'alipay' : '')
 
 /** WeChat order information arrives as a JSON text; Alipay's is an order string and stays as it is. */
 function orderInfoFor(payType: number, info: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (payType !== 1 || typeof info !== 'string') return { ok: true, value: info }
+  if (payType !== PAY_METHOD.wechat || typeof info !== 'string') return { ok: true, value: info }
   try {
     return { ok: true, value: JSON.parse(info) }
   } catch {
@@ -58,8 +58,8 @@ function orderInfoFor(payType: number, info: unknown): { ok: true; value: unknow
 
 /** Classifies a payment failure by pay type: Alipay's own cancel code is a cancellation. */
 export function failureKind(payType: number, message: string): 'failed' | 'cancelled' | 'unsupported' {
-  if (payType === 2) return message.includes(ALIPAY_CANCELLED) ? 'cancelled' : 'failed'
-  return payType === 1 ? 'failed' : 'unsupported'
+  if (payType === PAY_METHOD.alipay) return message.includes(ALIPAY_CANCELLED) ? 'cancelled' : 'failed'
+  return payType === PAY_METHOD.wechat ? 'failed' : 'unsupported'
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, lineTotal, moneyText, toCents } from './money'
+import { addMoney, lineTotal, moneyText } from './money'
+import { toCents } from '../../server/src/values'
 
 describe('client sums', () => {
   it.each([

@@ -3,6 +3,7 @@
 // the outcome; a success is first confirmed with the shop server's simulated provider,
 // which marks the order paid. Failures reject with { errMsg } like the phone's service.
 import { chooseInSandbox } from './sandbox'
+import { PAY_METHOD_NAME, PAY_TYPE_METHOD } from '../../server/src/values'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -36,7 +37,7 @@ export interface PaymentService {
   requestPayment(req: PaymentRequest): Promise<void>
 }
 
-const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
+const NAMES: Record<PaymentProvider, string> = { wxpay: PAY_METHOD_NAME[PAY_TYPE_METHOD.wxpay], alipay: PAY_METHOD_NAME[PAY_TYPE_METHOD.alipay] }
 
 let providerUrl: () => string = () => '/api/sandbox/pay'
 

@@ -16,11 +16,6 @@ export const IDS_MAX = 500
 export const PAGE_MAX = 100_000
 export const PAGE_SIZE_MAX = 50
 
-/** A mainland mobile number: 11 digits, "1", then 3–9 (the 19x ranges are issued). */
-export const MOBILE = /^1[3-9]\d{9}$/
-/** An e-mail address; dots may separate parts of the name and of the domain. */
-export const EMAIL = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
-
 /**
  * How a field arrives from the app and is made clean before it is checked: `text` is trimmed
  * (a number is taken as its decimal text), `int` takes a number or its digits as text, `bool`

@@ -9,7 +9,7 @@ import { refuse } from '../envelope'
 import { checkPassword, issueToken, revokeUserTokens, tokenHash } from '../auth'
 import { Codes, type Channel } from '../codes'
 import { AttemptWindow, DEFAULT_LIMITS, FailureLimit } from '../limits'
-import { MOBILE } from '../contract/rules'
+import { MOBILE } from '../values'
 import { OAuthSandbox, type SandboxProvider } from '../oauthSandbox'
 import { findPending, rememberPending, tieIdentity, userIdForIdentity, type PendingIdentity } from '../repo/identities'
 import {

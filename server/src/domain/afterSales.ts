@@ -10,7 +10,6 @@ import {
   openRefundOf,
   orderIdBySn,
   releaseReturnLines,
-  REQUEST_STATE,
   requestById,
   setRequestState,
   unreturnedLines,
@@ -18,21 +17,15 @@ import {
   type RequestRow,
 } from '../repo/afterSales'
 import { closeForRefund } from './orders'
+import { ORDER_STATUS, REFUND_LATE, REQUEST_STATUS, withinRefundWindow } from '../values'
 
-/** A buyer may cancel an order awaiting production for a refund this long after its last update. */
-export const REFUND_WINDOW_S = 300
-export const REFUND_LATE = '您的订单已超过5分钟，无法取消订单并退款'
 /** Most lines of one return request. */
 export const MAX_RETURN_LINES = 200
-export const REQUEST_STATE_TEXT: Record<number, string> = { 0: '待审核', 1: '已通过', 10: '已驳回' }
-
-const COMPLETED = 30
-const AWAITING_PRODUCTION = 1
 const ONLY_COMPLETED = '只有已完成的订单可以申请退货'
 
 function completedOrder(db: DB, userId: number, orderId: number) {
   const o = orderOfUser(db, userId, orderId)
-  if (o.order_status !== COMPLETED) refuse(ONLY_COMPLETED)
+  if (o.order_status !== ORDER_STATUS.completed) refuse(ONLY_COMPLETED)
   return o
 }
 
@@ -58,13 +51,10 @@ export function applyReturn(db: DB, userId: number, orderId: number, opIds: numb
   return id
 }
 
-/** Whether an order updated at `updatedAt` may still be cancelled for a refund at `at`. */
-export const withinRefundWindow = (updatedAt: number, at: number) => updatedAt + REFUND_WINDOW_S >= at
-
 /** Cancelling an order awaiting production for a refund, within five minutes of its last update. */
 export function applyRefund(db: DB, userId: number, orderId: number, reason: string, agreed: boolean, at = Math.floor(Date.now() / 1000)): number {
   const o = orderOfUser(db, userId, orderId)
-  if (o.order_status !== AWAITING_PRODUCTION) refuse('该订单无法取消并退款')
+  if (o.order_status !== ORDER_STATUS.awaitingProduction) refuse('该订单无法取消并退款')
   if (!withinRefundWindow(o.update_time, at)) refuse(REFUND_LATE)
   if (!agreed) refuse('请勾选同意取消规则')
   if (openRefundOf(db, o.id)) refuse('该订单已提交退款申请，请耐心等待')
@@ -76,20 +66,20 @@ export function applyRefund(db: DB, userId: number, orderId: number, reason: str
 function decide(db: DB, kind: Kind, id: number, to: number, remark: string): RequestRow {
   const r = requestById(db, kind, id)
   if (!r) refuse(`没有${kind === 'return' ? '退货' : '退款'}申请 ${id}`)
-  if (r.status !== REQUEST_STATE.waiting || !setRequestState(db, kind, id, to, remark)) refuse('该申请已处理')
+  if (r.status !== REQUEST_STATUS.waiting || !setRequestState(db, kind, id, to, remark)) refuse('该申请已处理')
   return r
 }
 
 /** An approved return: the request shows 已通过; the shop arranges the pickup and refund off line. */
 export function approveReturn(db: DB, id: number): void {
-  decide(db, 'return', id, REQUEST_STATE.done, '')
+  decide(db, 'return', id, REQUEST_STATUS.done, '')
 }
 
 /** A rejected return gives its lines back to the order, so they can be applied for again. */
 export function rejectReturn(db: DB, id: number, reason: string): void {
   if (!reason.trim()) refuse('请填写驳回原因')
   db.transaction(() => {
-    decide(db, 'return', id, REQUEST_STATE.rejected, reason.trim())
+    decide(db, 'return', id, REQUEST_STATUS.rejected, reason.trim())
     releaseReturnLines(db, id)
   })()
 }
@@ -97,12 +87,12 @@ export function rejectReturn(db: DB, id: number, reason: string): void {
 /** A granted refund closes the order; its order message says a paid order is refunded. */
 export function completeRefund(db: DB, id: number): void {
   db.transaction(() => {
-    const r = decide(db, 'refund', id, REQUEST_STATE.done, '')
+    const r = decide(db, 'refund', id, REQUEST_STATUS.done, '')
     closeForRefund(db, r.order_id)
   })()
 }
 
 /** A refused refund: the order goes on to production. */
 export function rejectRefund(db: DB, id: number, reason: string): void {
-  decide(db, 'refund', id, REQUEST_STATE.rejected, reason.trim())
+  decide(db, 'refund', id, REQUEST_STATUS.rejected, reason.trim())
 }

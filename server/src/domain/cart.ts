@@ -2,8 +2,9 @@
 import type { DB } from '../db'
 import { refuse } from '../envelope'
 import { CART_LINE_GONE, insertLine, lineOfModel, lineRule, modelRule, raiseLine, setQuantity } from '../repo/cart'
-import { checkLine, checkQuantity, MAX_QUANTITY } from './quantity'
+import { checkLine, checkQuantity } from './quantity'
 import { PRODUCT_GONE } from './catalogue'
+import { MAX_QUANTITY } from '../values'
 
 /**
  * Adds a model to the user's cart; the same model (and width) again raises its line.

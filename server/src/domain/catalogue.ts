@@ -4,10 +4,10 @@
 // its next load (the search indexes follow by their triggers).
 import type { DB } from '../db'
 import { refuse } from '../envelope'
-import { money, toCents } from '../money'
+import { formatCents, priceCents } from '../values'
 import * as repo from '../repo/catalogueAdmin'
 import { addArticle, DOCUMENT_GROUP } from '../repo/content'
-import { MAX_QUANTITY, widthBounds } from './quantity'
+import { MAX_QUANTITY, widthBounds } from '../values'
 import { isStoredFile, smallOf } from './catalogueFiles'
 
 /** What the app answers for a product that is gone or off sale. */
@@ -117,7 +117,7 @@ function checkModels(models: ModelInput[], groups: string[]): (ModelInput & { ce
     const combo = JSON.stringify(m.values)
     if (groups.length && combos.has(combo)) refuse(`型号“${label}”的规格与另一个型号相同`)
     combos.add(combo)
-    const cents = toCents(m.price)
+    const cents = priceCents(m.price)
     if (!Number.isFinite(cents) || cents <= 0) refuse(`型号“${label}”的价格须为大于0的金额，最多两位小数`)
     if (!Number.isInteger(m.min_num) || m.min_num < 1 || m.min_num > MAX_QUANTITY) refuse(`型号“${label}”的起订量须为1到${MAX_QUANTITY}的整数`)
     return { ...m, cents }
@@ -159,7 +159,7 @@ export function saveProduct(db: DB, dataDir: string, id: number, p: ProductInput
     brand: p.brand,
     image: rowPicture(dataDir, p.pictures[0]),
     // the price a row shows: the model's lowest
-    market_price: money(Math.min(...models.map((m) => m.cents))),
+    market_price: formatCents(Math.min(...models.map((m) => m.cents))),
     content: p.content,
     notes: p.notes,
     document: p.document,
@@ -188,7 +188,7 @@ export function saveProduct(db: DB, dataDir: string, id: number, p: ProductInput
         model_name: m.model_name,
         value_ids: m.values.map((v, gi) => valueIds[gi].get(v)).join(','),
         spec_values: m.values.join(' / '),
-        market_price: money(m.cents),
+        market_price: formatCents(m.cents),
         min_num: m.min_num,
       }
       if (m.id) repo.updateModel(db, pid, m.id, row)

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../context'
 import type { DB } from '../db'
 import { refuse } from '../envelope'
-import { money, toCents } from '../money'
+import { CERTIFIED, formatCents, NOT_AGREEMENT_USER, ORDER_STATUS, PAY_TYPE_METHOD, priceCents, QUOTATION_STATUS } from '../values'
 import {
   cartSkuRow,
   defaultAddress,
@@ -26,18 +26,14 @@ import { CART_LINE_GONE } from '../repo/cart'
 import { decode, encode, IFCART, settlementKey, type Signed, type Source } from './preview'
 import { deliveryCents, payCents, taxRate, totals } from './pricing'
 import { checkLine } from './quantity'
-import { CERTIFIED } from './profile'
-import { QUOTE } from './quotations'
 import { PRODUCT_GONE } from './catalogue'
 
-export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
 export const CHECKOUT_CHANGED = '商品信息已变更，请重新下单'
-export const PAY_METHODS = { wxpay: 1, alipay: 2, bankpay: 3, monthpay: 4 } as const
 /** Most cart lines one checkout settles. */
 export const MAX_CHECKOUT_LINES = 200
 
 function priced(row: SkuRow, quantity: number, width: string, cartId?: number): CheckoutLine {
-  const cents = toCents(row.market_price)
+  const cents = priceCents(row.market_price)
   if (!Number.isFinite(cents)) refuse('商品价格有误，请联系客服')
   const checked = checkLine(row, quantity, width)
   return {
@@ -78,14 +74,14 @@ export function cartCheckoutLines(db: DB, userId: number, cartIds: number[]): Ch
 export function offerCheckoutLines(db: DB, userId: number, offerId: number): CheckoutLine[] {
   const offer = offerState(db, userId, offerId)
   if (!offer) refuse('报价单不存在')
-  if (offer.order_status !== QUOTE.priced) refuse('该报价单暂不能结算')
+  if (offer.order_status !== QUOTATION_STATUS.priced) refuse('该报价单暂不能结算')
   const rows = offerSkuRows(db, offerId)
   if (!rows.length) refuse('报价单没有商品')
   return rows.map((r) => {
     const line = priced(r, r.quantity, r.width)
-    const quoted = toCents(r.product_price)
+    const quoted = priceCents(r.product_price)
     if (!Number.isFinite(quoted)) refuse('报价单价格有误，请联系客服')
-    const taxed = r.tax_product_price ? toCents(r.tax_product_price) : NaN
+    const taxed = r.tax_product_price ? priceCents(r.tax_product_price) : NaN
     return { ...line, unit_cents: quoted, ...(Number.isFinite(taxed) ? { taxed_cents: taxed } : {}) }
   })
 }
@@ -122,13 +118,13 @@ export function preview(ctx: ServerContext, userId: number, source: Source, line
       model_name: l.model_name,
       spec_values: l.spec_values,
       width: l.width,
-      product_unit_price: money(l.unit_cents),
+      product_unit_price: formatCents(l.unit_cents),
       quantity: l.quantity,
     })),
-    total_product_price: money(sum.goods),
-    total_tax_product_price: money(sum.taxGoods),
+    total_product_price: formatCents(sum.goods),
+    total_tax_product_price: formatCents(sum.taxGoods),
     tax_rate: rate,
-    deliver_price: money(deliveryCents(deliveryRule(db, home?.province ?? ''), sum.taxGoods)),
+    deliver_price: formatCents(deliveryCents(deliveryRule(db, home?.province ?? ''), sum.taxGoods)),
     sub_info: sub,
     ifcart: IFCART[source],
     is_month: userIsMonth(db, userId),
@@ -142,7 +138,7 @@ export function deliveryTo(ctx: ServerContext, userId: number, goodsInfo: string
   if (!address) refuse('收货地址不存在')
   const lines = s.l.map(([, quantity, , unit]) => ({ quantity, unit_cents: unit }))
   const taxGoods = totals(lines, s.r).taxGoods
-  return { deliver_price: money(deliveryCents(deliveryRule(ctx.db, address.province), taxGoods)), address_id: address.id }
+  return { deliver_price: formatCents(deliveryCents(deliveryRule(ctx.db, address.province), taxGoods)), address_id: address.id }
 }
 
 export interface OrderAsk {
@@ -159,10 +155,10 @@ export interface OrderAsk {
 /** Settles a signed preview into an order, once: the same preview again answers with that order. */
 export function placeOrder(ctx: ServerContext, userId: number, b: OrderAsk): { id: number; order_sn: string } {
   const { db } = ctx
-  const payMethod = PAY_METHODS[b.pay_type as keyof typeof PAY_METHODS]
+  const payMethod = PAY_TYPE_METHOD[b.pay_type as keyof typeof PAY_TYPE_METHOD]
   if (!payMethod) refuse('请选择支付方式')
   const s = decode(ctx, userId, b.goods_info, b.ifcart)
-  if (payMethod === PAY_METHODS.monthpay && userIsMonth(db, userId) !== CERTIFIED) refuse(NOT_AGREEMENT_USER)
+  if (payMethod === PAY_TYPE_METHOD.monthpay && userIsMonth(db, userId) !== CERTIFIED) refuse(NOT_AGREEMENT_USER)
   const key = settlementKey(b.goods_info)
   return db.transaction(() => {
     const made = orderByCheckoutKey(db, key)
@@ -210,7 +206,7 @@ export function placeOrder(ctx: ServerContext, userId: number, b: OrderAsk): { i
 export function payableOrder(db: DB, userId: number, orderId: number, methods: number[]) {
   const order = ownOrderForPayment(db, userId, orderId)
   if (!order) refuse('订单不存在')
-  if (order.paid_at !== null || order.order_status !== 0) refuse('该订单无需支付')
+  if (order.paid_at !== null || order.order_status !== ORDER_STATUS.unpaid) refuse('该订单无需支付')
   if (!methods.includes(order.pay_method)) refuse('该订单不支持此支付方式')
   return order
 }

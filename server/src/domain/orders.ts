@@ -5,7 +5,6 @@ import { refuse } from '../envelope'
 import {
   addTraceRow,
   findOrder,
-  hasOpenRefund,
   orderById,
   orderOfUser,
   ordersAt,
@@ -16,44 +15,44 @@ import {
   type OrderRow,
   type OrderState,
 } from '../repo/orders'
+import { openRefundOf } from '../repo/afterSales'
 import { localTime } from './dates'
+import { FULFILMENT, FULFILMENT_TEXT, ONLINE_PAY_METHODS, ORDER_STATUS, ORDER_STATUS_TEXT, PAY_METHOD } from '../values'
 
 export type { OrderState }
 export type OrderVerb = 'approve' | 'advance' | 'ship' | 'sign' | 'complete' | 'cancel' | 'refund'
-
-/** List status (order_status) as the buyer's order list names it. */
-export const LIST_STATUS_TEXT: Record<number, string> = { 0: '待付款', 1: '待生产', 10: '待发货', 20: '待收货', 30: '已完成', 60: '已关闭' }
-/** Fulfilment status (status) as the order detail names it. */
-export const FULFILMENT_TEXT: Record<number, string> = { 0: '审核中', 10: '生产中', 20: '待入库', 30: '待品鉴', 40: '待出库', 50: '运输中', 60: '已完成' }
 
 /**
  * An order's state as the shop reads it: "待生产 · 生产中" while it moves through
  * fulfilment, one name once it has ended or the buyer has received it.
  */
 export function stateText([list, ful]: OrderState): string {
-  if (list === 30 || list === 60) return LIST_STATUS_TEXT[list]
-  if (list === 20 && ful === 60) return '买家已确认收货'
-  return `${LIST_STATUS_TEXT[list] ?? `状态${list}`} · ${FULFILMENT_TEXT[ful] ?? `状态${ful}`}`
+  if (list === ORDER_STATUS.completed || list === ORDER_STATUS.closed) return ORDER_STATUS_TEXT[list]
+  if (list === ORDER_STATUS.awaitingReceipt && ful === FULFILMENT.done) return '买家已确认收货'
+  return `${ORDER_STATUS_TEXT[list] ?? `状态${list}`} · ${FULFILMENT_TEXT[ful] ?? `状态${ful}`}`
 }
+
+const O = ORDER_STATUS
+const F = FULFILMENT
 
 /** Every move an order may make. */
 export const ORDER_MOVES: readonly { verb: OrderVerb; from: OrderState; to: OrderState }[] = [
-  // the shop's review: an order paid online waits at [1, 0]; bank transfers and agreement
-  // orders are approved straight from [0, 0]
-  { verb: 'approve', from: [0, 0], to: [1, 10] },
-  { verb: 'approve', from: [1, 0], to: [1, 10] },
-  { verb: 'advance', from: [1, 10], to: [10, 20] },
-  { verb: 'advance', from: [10, 20], to: [10, 30] },
-  { verb: 'advance', from: [10, 30], to: [10, 40] },
-  { verb: 'ship', from: [10, 40], to: [20, 50] },
+  // the shop's review: an order paid online waits paid and under review; bank transfers and agreement
+  // orders are approved straight from unpaid
+  { verb: 'approve', from: [O.unpaid, F.review], to: [O.awaitingProduction, F.production] },
+  { verb: 'approve', from: [O.awaitingProduction, F.review], to: [O.awaitingProduction, F.production] },
+  { verb: 'advance', from: [O.awaitingProduction, F.production], to: [O.awaitingShipment, F.storage] },
+  { verb: 'advance', from: [O.awaitingShipment, F.storage], to: [O.awaitingShipment, F.inspection] },
+  { verb: 'advance', from: [O.awaitingShipment, F.inspection], to: [O.awaitingShipment, F.dispatch] },
+  { verb: 'ship', from: [O.awaitingShipment, F.dispatch], to: [O.awaitingReceipt, F.inTransit] },
   // the buyer's receipt ends the delivery; the shop then closes the order
-  { verb: 'sign', from: [20, 50], to: [20, 60] },
-  { verb: 'complete', from: [20, 50], to: [30, 60] },
-  { verb: 'complete', from: [20, 60], to: [30, 60] },
-  { verb: 'cancel', from: [0, 0], to: [60, 0] },
+  { verb: 'sign', from: [O.awaitingReceipt, F.inTransit], to: [O.awaitingReceipt, F.done] },
+  { verb: 'complete', from: [O.awaitingReceipt, F.inTransit], to: [O.completed, F.done] },
+  { verb: 'complete', from: [O.awaitingReceipt, F.done], to: [O.completed, F.done] },
+  { verb: 'cancel', from: [O.unpaid, F.review], to: [O.closed, F.review] },
   // a refund request granted before production closes the order
-  { verb: 'refund', from: [1, 0], to: [60, 0] },
-  { verb: 'refund', from: [1, 10], to: [60, 10] },
+  { verb: 'refund', from: [O.awaitingProduction, F.review], to: [O.closed, F.review] },
+  { verb: 'refund', from: [O.awaitingProduction, F.production], to: [O.closed, F.production] },
 ]
 
 export function moveFor(verb: OrderVerb, state: OrderState): OrderState | null {
@@ -61,8 +60,6 @@ export function moveFor(verb: OrderVerb, state: OrderState): OrderState | null {
   return m ? m.to : null
 }
 
-/** Pay methods the buyer settles before the shop reviews the order. */
-export const ONLINE_PAY_METHODS = [1, 2, 20]
 const paysFirst = (o: Pick<OrderRow, 'pay_method'>) => ONLINE_PAY_METHODS.includes(o.pay_method)
 
 /** Applies `verb` to the order, or refuses when its state allows no such move. */
@@ -103,8 +100,8 @@ export function approveOrder(db: DB, ref: string): OrderState {
 
 export function advanceOrder(db: DB, ref: string): OrderState {
   const o = findOrder(db, ref)
-  if (hasOpenRefund(db, o.id)) refuse('该订单有待处理的退款申请')
-  const why = o.status === 40 ? '订单待出库：请用发货命令' : o.status === 0 ? '订单尚未审核通过' : '该订单不在生产或入库环节'
+  if (openRefundOf(db, o.id)) refuse('该订单有待处理的退款申请')
+  const why = o.status === F.dispatch ? '订单待出库：请用发货命令' : o.status === F.review ? '订单尚未审核通过' : '该订单不在生产或入库环节'
   return move(db, o, 'advance', why)
 }
 
@@ -124,7 +121,7 @@ export const TRACE_CODE = /^[A-Z][A-Z_]{1,19}$/
 
 export function addTrace(db: DB, ref: string, code: string, description: string): void {
   const o = findOrder(db, ref)
-  if (o.status !== 50) refuse('只有运输中的订单可以添加物流信息')
+  if (o.status !== F.inTransit) refuse('只有运输中的订单可以添加物流信息')
   if (!TRACE_CODE.test(code)) refuse('物流状态码格式不正确')
   addTraceRow(db, o.id, code, description, localTime())
 }
@@ -146,12 +143,12 @@ export function shopStep(o: Pick<OrderRow, 'order_status' | 'status' | 'pay_meth
   if (moveFor('approve', state)) {
     // an unpaid online order waits for its buyer, not for the shop
     if (paysFirst(o)) return o.paid_at ? { verb: 'approve', note: '已在线付款，审核' } : null
-    return { verb: 'approve', note: o.pay_method === 3 ? '核对银行转账后审核' : '月结订单，审核' }
+    return { verb: 'approve', note: o.pay_method === PAY_METHOD.bankTransfer ? '核对银行转账后审核' : '月结订单，审核' }
   }
   const next = moveFor('advance', state)
   if (next) return { verb: 'advance', note: `推进到${FULFILMENT_TEXT[next[1]]}` }
   if (moveFor('ship', state)) return { verb: 'ship', note: '发货' }
-  if (state[0] === 20 && state[1] === 60) return { verb: 'complete', note: '买家已收货，完成订单' }
+  if (state[0] === O.awaitingReceipt && state[1] === F.done) return { verb: 'complete', note: '买家已收货，完成订单' }
   return null
 }
 

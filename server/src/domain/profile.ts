@@ -3,7 +3,7 @@
 // (or none) keeps the stored one, saves the other fields and says why.
 import type { DB } from '../db'
 import { refuse } from '../envelope'
-import { EMAIL, MOBILE } from '../contract/rules'
+import { CERTIFIED, EMAIL, MOBILE } from '../values'
 import {
   APPLICATION_STATE,
   applicationById,
@@ -36,8 +36,6 @@ export function saveProfile(db: DB, userId: number, p: ProfileChange): string {
   return p.mobile === mobileOf(db, userId) ? PROFILE_SAVED : MOBILE_KEPT
 }
 
-/** An agreement user (月结) is certified: `is_month` 3. */
-export const CERTIFIED = 3
 
 /** The payment terms (days) an agreement user may ask for. */
 export const MONTH_DAYS = [30, 60, 90, 120]

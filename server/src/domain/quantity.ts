@@ -1,9 +1,7 @@
 // The quantity rule of a model, the same on every path that sets or settles a quantity:
 // the cart (add, edit), buy now, cart and quotation checkout, and the order's re-pricing.
 import { refuse } from '../envelope'
-
-/** Upper bound of a line's quantity. */
-export const MAX_QUANTITY = 99999
+import { MAX_QUANTITY, minQuantity, widthFits } from '../values'
 
 export interface ModelRule {
   /** least quantity of the model (0 or 1: none) */
@@ -22,17 +20,9 @@ export const belowMinimum = (min: number) => `该型号最少购买${min}件`
 export function checkQuantity(model: ModelRule, quantity: number): number {
   if (!Number.isInteger(quantity) || quantity < 1) refuse(QUANTITY_WHOLE)
   if (quantity > MAX_QUANTITY) refuse(quantityTooLarge)
-  const min = Number(model.min_num) || 1
+  const min = minQuantity(model.min_num)
   if (quantity < min) refuse(belowMinimum(min))
   return quantity
-}
-
-/** The bounds in millimetres of a width range "lo~hi", or undefined when the text is not one. */
-export function widthBounds(range: string): [lo: number, hi: number] | undefined {
-  const m = /^(\d+(?:\.\d+)?)~(\d+(?:\.\d+)?)$/.exec(range.trim())
-  if (!m) return undefined
-  const [lo, hi] = [Number(m[1]), Number(m[2])]
-  return lo > 0 && lo <= hi ? [lo, hi] : undefined
 }
 
 /**
@@ -42,10 +32,8 @@ export function widthBounds(range: string): [lo: number, hi: number] | undefined
 export function checkWidth(model: ModelRule, width: string): string {
   if (!(model.width_range && model.length)) return ''
   if (!width) refuse('请输入宽度')
-  const [lo, hi] = widthBounds(model.width_range) ?? [NaN, NaN]
-  const w = Number(width)
-  if (!Number.isFinite(w) || !(w >= lo && w <= hi)) refuse(`宽度需在${model.width_range}mm之间`)
-  return String(w)
+  if (!widthFits(model.width_range, width)) refuse(`宽度需在${model.width_range}mm之间`)
+  return String(Number(width))
 }
 
 /** The whole rule for one line: its quantity and its width as stored. */

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { ServerConfig } from '../context'
 import type { DB } from '../db'
 import { refuse } from '../envelope'
-import { centsOf, money } from '../money'
+import { formatCents, priceCents, QUOTATION_STATUS, toCents } from '../values'
 import { writeQuotationPdf } from '../pdf'
 import { CART_LINE_GONE } from '../repo/cart'
 import { cartSkuRow, lineAttributes } from '../repo/checkout'
@@ -28,9 +28,6 @@ import { localDate } from './dates'
 import { taxRate, withTax } from './pricing'
 import { checkLine } from './quantity'
 
-/** 0 requested, 1 priced (awaiting payment), 10 settled. */
-export const QUOTE = { requested: 0, priced: 1, settled: 10 } as const
-export const QUOTE_STATE_TEXT: Record<number, string> = { 0: '待报价', 1: '待结算', 10: '已结算' }
 
 /** The quotations waiting for the shop's prices. */
 export const quotationsWaitingForShop = (db: DB) => openQuotations(db).filter(pricingAllowed)
@@ -53,33 +50,33 @@ export function requestQuotation(db: DB, userId: number, cartIds: number[]): { i
     const selection = JSON.stringify(rows.map((r) => [r.cart_id, r.sku_id, r.quantity, r.width]).sort((a, b) => Number(a[0]) - Number(b[0])))
     const open = requestedFor(db, userId, selection)
     if (open) return open
-    const total = rows.reduce((n, l) => n + centsOf(l.market_price) * l.quantity, 0)
+    const total = rows.reduce((n, l) => n + toCents(l.market_price) * l.quantity, 0)
     const lines = rows.map((l) => ({ ...l, attributes: lineAttributes(l) }))
-    return insertQuotation(db, userId, money(total), lines, selection)
+    return insertQuotation(db, userId, formatCents(total), lines, selection)
   })()
 }
 
 /** One negotiation per quotation, while it waits for payment. */
 export function askNegotiation(db: DB, userId: number, id: number): void {
   const q = quotationOf(db, userId, id)
-  if (q.order_status !== QUOTE.priced) refuse('只有待结算的报价单可以申请议价')
+  if (q.order_status !== QUOTATION_STATUS.priced) refuse('只有待结算的报价单可以申请议价')
   if (q.is_offer || !markNegotiation(db, q.id)) refuse('您已申请过议价，请等待重新报价')
 }
 
 /** A settled quotation asked again: a new request with the same lines, awaiting prices. */
 export function askAgain(db: DB, userId: number, id: number): number {
   const q = quotationOf(db, userId, id)
-  if (q.order_status !== QUOTE.settled) refuse('只有已结算的报价单可以再次报价')
+  if (q.order_status !== QUOTATION_STATUS.settled) refuse('只有已结算的报价单可以再次报价')
   return copyQuotation(db, userId, q.id, q.products_price)
 }
 
 /** The total the buyer sees: the quoted one once priced, else the catalogue total. */
 export const shownTotal = (q: Pick<QuotationRow, 'order_status' | 'products_price' | 'products_price_offer'>) =>
-  q.order_status !== QUOTE.requested && q.products_price_offer ? q.products_price_offer : q.products_price
+  q.order_status !== QUOTATION_STATUS.requested && q.products_price_offer ? q.products_price_offer : q.products_price
 
 /** Whether the quotation may be priced now: a new request, or a re-price after the buyer negotiated. */
 export function pricingAllowed(q: Pick<QuotationRow, 'order_status' | 'is_offer'>): boolean {
-  return q.order_status === QUOTE.requested || (q.order_status === QUOTE.priced && q.is_offer === 1)
+  return q.order_status === QUOTATION_STATUS.requested || (q.order_status === QUOTATION_STATUS.priced && q.is_offer === 1)
 }
 
 interface PricingPlan {
@@ -91,14 +88,14 @@ interface PricingPlan {
 }
 
 function planPricing(db: DB, q: QuotationRow, rate: number, unitPrices: string[]): PricingPlan {
-  if (!pricingAllowed(q)) refuse(q.order_status === QUOTE.priced ? '报价单待结算：买家申请议价后才能重新报价' : '已结算的报价单不能报价')
+  if (!pricingAllowed(q)) refuse(q.order_status === QUOTATION_STATUS.priced ? '报价单待结算：买家申请议价后才能重新报价' : '已结算的报价单不能报价')
   const lines = quoteLines(db, q.id)
   if (!lines.length) refuse('报价单没有商品')
   if (unitPrices.length && unitPrices.length !== lines.length) refuse(`请为 ${lines.length} 行商品各给一个单价`)
   const priced = lines.map((l, k) => {
     const given = unitPrices[k]
-    if (given !== undefined && !/^\d+(\.\d{1,2})?$/.test(given)) refuse(`单价格式不正确：${given}`)
-    const unit = given !== undefined ? centsOf(given) : Math.round(centsOf(l.market_price) * 0.95)
+    const unit = given !== undefined ? priceCents(given) : Math.round(toCents(l.market_price) * 0.95)
+    if (Number.isNaN(unit)) refuse(`单价格式不正确：${given}`)
     if (unit <= 0) refuse('单价必须大于 0')
     const taxed = withTax(unit, rate)
     return { line: l, unit, taxed, total: taxed * l.quantity }
@@ -119,11 +116,11 @@ function writeDoc(db: DB, plan: PricingPlan, dataDir: string): Promise<void> {
       title: p.line.title,
       attributes: p.line.attributes,
       quantity: p.line.quantity,
-      unit: money(p.unit),
-      taxed: money(p.taxed),
-      total: money(p.total),
+      unit: formatCents(p.unit),
+      taxed: formatCents(p.taxed),
+      total: formatCents(p.total),
     })),
-    total: money(plan.total),
+    total: formatCents(plan.total),
     note: q.is_offer ? '本报价为议价后的重新报价。' : undefined,
   })
 }
@@ -137,8 +134,8 @@ function documentFile(dataDir: string, url: string): string | null {
 function applyPricing(db: DB, plan: PricingPlan, dataDir: string): { id: number; total: string; pdf_url: string } {
   const { q } = plan
   const pdfUrl = `/uploads/${plan.rel}`
-  const lines = plan.priced.map((p) => ({ id: p.line.id, unit: money(p.unit), taxed: money(p.taxed) }))
-  if (!setPrices(db, q, lines, money(plan.total), pdfUrl)) {
+  const lines = plan.priced.map((p) => ({ id: p.line.id, unit: formatCents(p.unit), taxed: formatCents(p.taxed) }))
+  if (!setPrices(db, q, lines, formatCents(plan.total), pdfUrl)) {
     const fresh = documentFile(dataDir, pdfUrl)
     if (fresh) rmSync(fresh, { force: true })
     refuse('报价单状态已变化，请重试')
@@ -146,7 +143,7 @@ function applyPricing(db: DB, plan: PricingPlan, dataDir: string): { id: number;
   // a price given again replaces the document: the earlier one is no longer served
   const earlier = q.pdf_url && q.pdf_url !== pdfUrl ? documentFile(dataDir, q.pdf_url) : null
   if (earlier) rmSync(earlier, { force: true })
-  return { id: q.id, total: money(plan.total), pdf_url: pdfUrl }
+  return { id: q.id, total: formatCents(plan.total), pdf_url: pdfUrl }
 }
 
 /**

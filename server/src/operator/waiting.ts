@@ -2,11 +2,11 @@
 // and the moves that take it on. The operator command prints it; a back office can show it.
 import type { DB } from '../db'
 import { ordersWaitingForShop, stateText, type OrderVerb } from '../domain/orders'
-import { REQUEST_STATE_TEXT } from '../domain/afterSales'
-import { QUOTE_STATE_TEXT, quotationsWaitingForShop } from '../domain/quotations'
+import { quotationsWaitingForShop } from '../domain/quotations'
 import { localTimeOf } from '../domain/dates'
 import { waitingRequests } from '../repo/afterSales'
 import { waitingApplications } from '../repo/profile'
+import { PAY_METHOD, QUOTATION_STATUS_TEXT, REQUEST_STATUS, REQUEST_STATUS_TEXT } from '../values'
 
 export type RequestKind = 'return' | 'refund'
 
@@ -69,7 +69,14 @@ const REQUEST_VERBS: Record<RequestKind, { verb: string; more?: string; label: s
 
 const requestSteps = (kind: RequestKind, id: number): NextStep[] => REQUEST_VERBS[kind].map((v) => ({ ...v, args: [requestRef(kind, id)] }))
 
-export const PAY_METHOD_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '银行转账', 4: '月结', 20: '小程序支付' }
+// the shop's own words, which tell the two WeChat ways apart
+export const PAY_METHOD_TEXT: Record<number, string> = {
+  [PAY_METHOD.wechat]: '微信支付',
+  [PAY_METHOD.alipay]: '支付宝',
+  [PAY_METHOD.bankTransfer]: '银行转账',
+  [PAY_METHOD.agreement]: '月结',
+  [PAY_METHOD.miniProgram]: '小程序支付',
+}
 
 export interface WaitingOrder {
   id: number
@@ -154,7 +161,7 @@ export function waitingList(db: DB): Waiting {
     kindText: REQUEST_KIND_TEXT[r.kind],
     orderSn: r.order_sn,
     buyer: r.username,
-    state: REQUEST_STATE_TEXT[0],
+    state: REQUEST_STATUS_TEXT[REQUEST_STATUS.waiting],
     requestedAt: localTimeOf(r.created_at),
     next: requestSteps(r.kind, r.id),
   }))
@@ -180,7 +187,7 @@ export function waitingList(db: DB): Waiting {
       id: q.id,
       quotationSn: q.order_sn,
       buyer: q.username,
-      state: q.is_offer ? `${QUOTE_STATE_TEXT[q.order_status]}（买家已申请议价）` : QUOTE_STATE_TEXT[q.order_status],
+      state: q.is_offer ? `${QUOTATION_STATUS_TEXT[q.order_status]}（买家已申请议价）` : QUOTATION_STATUS_TEXT[q.order_status],
       lines: q.lines,
       requestedAt: localTimeOf(q.created_at),
       next: [{ verb: 'quote-price', args: [String(q.id)], more: '[UNIT_PRICE…]', label: q.is_offer ? '重新报价' : '报价' }],

@@ -4,9 +4,8 @@ import type { DB } from '../db'
 import { stmt } from '../db'
 import { pageRows } from './paging'
 import { linesOf, type LineRow } from './orders'
+import { REFUND_WINDOW_MIN, REQUEST_STATUS } from '../values'
 
-/** Request states: 0 awaiting review, 1 done, 10 rejected. */
-export const REQUEST_STATE = { waiting: 0, done: 1, rejected: 10 } as const
 
 export interface RequestRow {
   id: number
@@ -104,10 +103,10 @@ export function insertReturn(db: DB, userId: number, orderId: number, lineIds: n
 }
 
 export function openRefundOf(db: DB, orderId: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(orderId)
+  return !!stmt(db, 'SELECT 1 FROM refund_requests WHERE order_id = ? AND status = ?').get(orderId, REQUEST_STATUS.waiting)
 }
 
-export function insertRefund(db: DB, userId: number, orderId: number, reason: string, state: number = REQUEST_STATE.waiting): number {
+export function insertRefund(db: DB, userId: number, orderId: number, reason: string, state: number = REQUEST_STATUS.waiting): number {
   return Number(stmt(db, 'INSERT INTO refund_requests (user_id, order_id, back_reason, status) VALUES (?, ?, ?, ?)').run(userId, orderId, reason, state).lastInsertRowid)
 }
 
@@ -121,7 +120,7 @@ export function requestById(db: DB, kind: Kind, id: number): RequestRow | undefi
 
 /** Decides a waiting request; false when it was decided meanwhile. */
 export function setRequestState(db: DB, kind: Kind, id: number, to: number, remark: string): boolean {
-  return stmt(db, `UPDATE ${TABLE[kind]} SET status = ?, remark = ?, updated_at = unixepoch() WHERE id = ? AND status = 0`).run(to, remark, id).changes > 0
+  return stmt(db, `UPDATE ${TABLE[kind]} SET status = ?, remark = ?, updated_at = unixepoch() WHERE id = ? AND status = ?`).run(to, remark, id, REQUEST_STATUS.waiting).changes > 0
 }
 
 /** Gives the lines of a return request back to their order. */
@@ -137,15 +136,15 @@ export function waitingRequests(db: DB) {
   const q = (kind: Kind) =>
     stmt(db, `SELECT '${kind}' AS kind, r.id, o.order_sn, u.username, r.created_at
            FROM ${TABLE[kind]} r JOIN orders o ON o.id = r.order_id JOIN users u ON u.id = r.user_id
-          WHERE r.status = 0 ORDER BY r.id`,
+          WHERE r.status = ? ORDER BY r.id`,
       )
-      .all() as { kind: Kind; id: number; order_sn: string; username: string; created_at: number }[]
+      .all(REQUEST_STATUS.waiting) as { kind: Kind; id: number; order_sn: string; username: string; created_at: number }[]
   return [...q('return'), ...q('refund')]
 }
 
 export const CANCEL_RULES_DEFAULT = `<p><strong>订单取消规则</strong></p>
-<p>1. 订单审核通过后 5 分钟内，可在“我的订单”中取消订单并申请退款。</p>
-<p>2. 超过 5 分钟的订单已安排生产，无法在线取消；如有特殊情况，请联系客服。</p>
+<p>1. 订单审核通过后 ${REFUND_WINDOW_MIN} 分钟内，可在“我的订单”中取消订单并申请退款。</p>
+<p>2. 超过 ${REFUND_WINDOW_MIN} 分钟的订单已安排生产，无法在线取消；如有特殊情况，请联系客服。</p>
 <p>3. 退款申请经审核通过后，款项将按原支付方式退回，一般在 3–7 个工作日内到账。</p>
 <p>4. 定制裁切类商品一经生产不支持取消。</p>`
 

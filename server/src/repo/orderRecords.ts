@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from '../db'
 import { stmt } from '../db'
 import { newSerial } from './serial'
-import { money } from '../money'
+import { formatCents, ORDER_STATUS, QUOTATION_STATUS } from '../values'
 import { lineAttributes, type AddressSnapshot, type CheckoutLine, type InvoiceTitleSnapshot } from './checkout'
 
 export interface NewOrder {
@@ -40,7 +40,7 @@ export function orderByCheckoutKey(db: DB, key: string): OrderKeyRow | undefined
 /** Inserts the order and its lines; call inside the checkout's transaction. */
 export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string } {
   const sn = newSerial(db, 'orders', 'CV')
-  const total = money(o.payCents)
+  const total = formatCents(o.payCents)
   const a = o.address
   const inv = o.invoice
   const info = stmt(db, `INSERT INTO orders (user_id, order_sn, pay_method, goods_price, tax_goods_price, delivery_price, pay_price, order_price,
@@ -54,9 +54,9 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
       o.userId,
       sn,
       o.payMethod,
-      money(o.goodsCents),
-      money(o.taxGoodsCents),
-      money(o.deliveryCents),
+      formatCents(o.goodsCents),
+      formatCents(o.taxGoodsCents),
+      formatCents(o.deliveryCents),
       total,
       total,
       o.taxRate,
@@ -106,10 +106,10 @@ export function insertOrder(db: DB, o: NewOrder): { id: number; order_sn: string
       l.quantity,
       l.width,
       l.length,
-      money(l.market_cents),
-      money(l.unit_cents),
-      money(l.tax_cents),
-      money(l.line_cents),
+      formatCents(l.market_cents),
+      formatCents(l.unit_cents),
+      formatCents(l.tax_cents),
+      formatCents(l.line_cents),
     )
   }
   return { id, order_sn: sn }
@@ -121,9 +121,9 @@ export function removeCartLines(db: DB, userId: number, cartIds: number[]): numb
   return cartIds.reduce((n, id) => n + del.run(id, userId).changes, 0)
 }
 
-/** Marks the user's quotation as settled into an order (state 10). */
+/** Marks the user's quotation as settled into an order. */
 export function markOfferSettled(db: DB, userId: number, offerId: number): void {
-  stmt(db, 'UPDATE quotations SET order_status = 10 WHERE id = ? AND user_id = ?').run(offerId, userId)
+  stmt(db, 'UPDATE quotations SET order_status = ? WHERE id = ? AND user_id = ?').run(QUOTATION_STATUS.settled, offerId, userId)
 }
 
 export interface PayableOrder {
@@ -170,9 +170,9 @@ export function openTicket(db: DB, ticket: string): OpenTicket | undefined {
   return stmt(db, `SELECT t.id, t.order_id, t.provider, t.amount, o.order_sn
          FROM payment_tickets t JOIN orders o ON o.id = t.order_id AND o.user_id = t.user_id
         WHERE t.ticket_hash = ? AND t.settled_at IS NULL AND t.expires_at > unixepoch()
-          AND o.order_status = 0 AND o.paid_at IS NULL`,
+          AND o.order_status = ? AND o.paid_at IS NULL`,
     )
-    .get(ticketHash(ticket)) as OpenTicket | undefined
+    .get(ticketHash(ticket), ORDER_STATUS.unpaid) as OpenTicket | undefined
 }
 
 /**
@@ -185,10 +185,10 @@ export function settleTicket(db: DB, ticket: string): boolean {
     if (!t) return false
     const used = stmt(db, 'UPDATE payment_tickets SET settled_at = unixepoch() WHERE id = ? AND settled_at IS NULL').run(t.id)
     if (used.changes !== 1) return false
-    const paid = stmt(db, `UPDATE orders SET order_status = 1, paid_at = unixepoch(), update_time = unixepoch(), pay_reference = ?
-          WHERE id = ? AND order_status = 0 AND paid_at IS NULL`,
+    const paid = stmt(db, `UPDATE orders SET order_status = ?, paid_at = unixepoch(), update_time = unixepoch(), pay_reference = ?
+          WHERE id = ? AND order_status = ? AND paid_at IS NULL`,
       )
-      .run(`SBX${t.id}`, t.order_id)
+      .run(ORDER_STATUS.awaitingProduction, `SBX${t.id}`, t.order_id, ORDER_STATUS.unpaid)
     if (paid.changes !== 1) throw new Error('order changed while settling')
     return true
   })()

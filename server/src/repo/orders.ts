@@ -5,6 +5,7 @@ import type { DB } from '../db'
 import { stmt } from '../db'
 import { pageRows } from './paging'
 import { refuse } from '../envelope'
+import { ORDER_STATUS, REQUEST_STATUS } from '../values'
 
 /** List status (order_status) and fulfilment status (status) of an order. */
 export type OrderState = readonly [orderStatus: number, status: number]
@@ -76,13 +77,13 @@ export function orderPage(db: DB, userId: number, q: { page: number; pageSize: n
   const args = q.orderStatus === null ? [userId] : [userId, q.orderStatus]
   // a pending refund request: the app offers no second one
   const columns = `id, order_sn, order_status, pay_method, order_price, update_time,
-    EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = orders.id AND r.status = 0) AS refund_pending`
-  const { rows, total, pages } = pageRows<Pick<OrderRow, 'id'>>(db, { columns, from: `orders WHERE ${where}`, order: 'id DESC', args }, q.page, q.pageSize)
+    EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = orders.id AND r.status = ?) AS refund_pending`
+  const { rows, total, pages } = pageRows<Pick<OrderRow, 'id'>>(db, { columns, from: `orders WHERE ${where}`, order: 'id DESC', args, columnArgs: [REQUEST_STATUS.waiting] }, q.page, q.pageSize)
   const lines = linesOf(
     db,
     rows.map((r) => r.id),
   )
-  const dsc = stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 1').get(userId) as { n: number }
+  const dsc = stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = ?').get(userId, ORDER_STATUS.awaitingProduction) as { n: number }
   return {
     dsc_num: dsc.n,
     data: {
@@ -193,19 +194,14 @@ export function orderById(db: DB, id: number): OrderRow | undefined {
   return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
-/** Whether a refund request of the order awaits the shop. */
-export function hasOpenRefund(db: DB, orderId: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM refund_requests WHERE order_id = ? AND status = 0').get(orderId)
-}
-
 /** Orders standing at one of `states`, oldest first, with their buyer. */
 export function ordersAt(db: DB, states: readonly OrderState[]) {
   return stmt(db, `SELECT o.id, o.order_sn, o.order_status, o.status, o.pay_method, o.paid_at, o.update_time, u.username,
-              EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = o.id AND r.status = 0) AS refund_open
+              EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = o.id AND r.status = ?) AS refund_open
          FROM orders o JOIN users u ON u.id = o.user_id
         WHERE EXISTS (SELECT 1 FROM json_each(?) s WHERE json_extract(s.value, '$[0]') = o.order_status AND json_extract(s.value, '$[1]') = o.status)
         ORDER BY o.id`,
-  ).all(JSON.stringify(states)) as {
+  ).all(REQUEST_STATUS.waiting, JSON.stringify(states)) as {
     id: number
     order_sn: string
     order_status: number

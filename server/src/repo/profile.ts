@@ -2,6 +2,7 @@
 // the cancellation of an account. Every buyer query is bound to the buyer's id.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { CERTIFIED, ORDER_STATUS } from '../values'
 
 export interface Counters {
   no_pay: number
@@ -14,11 +15,11 @@ function count(db: DB, sql: string, ...args: unknown[]): number {
   return (stmt(db, sql).get(...args) as { n: number }).n
 }
 
-/** Orders awaiting payment (list status 0) and dispatch (10), favourites, quotation requests. */
+/** Orders awaiting payment and dispatch, favourites, quotation requests. */
 export function counters(db: DB, userId: number): Counters {
   return {
-    no_pay: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 0', userId),
-    no_address: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = 10', userId),
+    no_pay: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = ?', userId, ORDER_STATUS.unpaid),
+    no_address: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = ?', userId, ORDER_STATUS.awaitingShipment),
     my_collect: count(db, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', userId),
     ask_price: count(db, 'SELECT COUNT(*) AS n FROM quotations WHERE user_id = ?', userId),
   }
@@ -78,7 +79,7 @@ export const APPLICATION_FIELDS = [
 export const APPLICATION_STATE = { waiting: 0, approved: 1, rejected: 2 } as const
 
 export function hasWaitingApplication(db: DB, userId: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = 0').get(userId)
+  return !!stmt(db, 'SELECT 1 FROM upgrade_applications WHERE user_id = ? AND status = ?').get(userId, APPLICATION_STATE.waiting)
 }
 
 export function insertApplication(db: DB, userId: number, a: Application): number {
@@ -98,9 +99,9 @@ export interface ApplicationRow extends Application {
 
 export function waitingApplications(db: DB): ApplicationRow[] {
   return stmt(db, `SELECT a.*, u.username FROM upgrade_applications a JOIN users u ON u.id = a.user_id
-        WHERE a.status = 0 ORDER BY a.id`,
+        WHERE a.status = ? ORDER BY a.id`,
     )
-    .all() as ApplicationRow[]
+    .all(APPLICATION_STATE.waiting) as ApplicationRow[]
 }
 
 export function applicationById(db: DB, id: number): ApplicationRow | undefined {
@@ -110,8 +111,8 @@ export function applicationById(db: DB, id: number): ApplicationRow | undefined 
 /** Records the decision on a waiting application, and certifies the buyer with it; false when it was decided meanwhile. */
 export function setApplicationState(db: DB, a: Pick<ApplicationRow, 'id' | 'user_id'>, state: number, remark: string, certify: boolean): boolean {
   return db.transaction(() => {
-    const r = stmt(db, 'UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = 0').run(state, remark, a.id)
-    if (r.changes && certify) stmt(db, 'UPDATE users SET is_month = 3 WHERE id = ?').run(a.user_id)
+    const r = stmt(db, 'UPDATE upgrade_applications SET status = ?, remark = ?, decided_at = unixepoch() WHERE id = ? AND status = ?').run(state, remark, a.id, APPLICATION_STATE.waiting)
+    if (r.changes && certify) stmt(db, 'UPDATE users SET is_month = ? WHERE id = ?').run(CERTIFIED, a.user_id)
     return r.changes > 0
   })()
 }

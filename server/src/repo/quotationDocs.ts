@@ -6,6 +6,7 @@ import { stmt } from '../db'
 import { pageRows } from './paging'
 import { refuse } from '../envelope'
 import { newSerial } from './serial'
+import { QUOTATION_STATUS } from '../values'
 
 export interface QuotationRow {
   id: number
@@ -104,9 +105,9 @@ export function setPrices(
     db.transaction(() => {
       const set = stmt(db, 'UPDATE quotation_lines SET product_price = ?, tax_product_price = ? WHERE id = ?')
       for (const l of lines) set.run(l.unit, l.taxed, l.id)
-      const r = stmt(db, `UPDATE quotations SET order_status = 1, products_price_offer = ?, pdf_url = ?, update_time = unixepoch()
+      const r = stmt(db, `UPDATE quotations SET order_status = ?, products_price_offer = ?, pdf_url = ?, update_time = unixepoch()
             WHERE id = ? AND order_status = ? AND is_offer = ?`,
-      ).run(total, pdfUrl, q.id, q.order_status, q.is_offer)
+      ).run(QUOTATION_STATUS.priced, total, pdfUrl, q.id, q.order_status, q.is_offer)
       // the line prices go back with it
       if (!r.changes) throw moved
     })()
@@ -125,7 +126,7 @@ export type NewQuoteLine = Omit<QuoteLineRow, 'id' | 'product_price' | 'tax_prod
 
 /** The user's open request for this cart selection, if there is one. */
 export function requestedFor(db: DB, userId: number, selection: string): { id: number; order_sn: string } | undefined {
-  return stmt(db, 'SELECT id, order_sn FROM quotations WHERE user_id = ? AND selection_key = ? AND order_status = 0').get(userId, selection) as
+  return stmt(db, 'SELECT id, order_sn FROM quotations WHERE user_id = ? AND selection_key = ? AND order_status = ?').get(userId, selection, QUOTATION_STATUS.requested) as
     | { id: number; order_sn: string }
     | undefined
 }
@@ -152,7 +153,7 @@ export function openQuotations(db: DB) {
   return stmt(db, `SELECT q.id, q.order_sn, q.order_status, q.is_offer, q.created_at, u.username,
               (SELECT COUNT(*) FROM quotation_lines l WHERE l.quotation_id = q.id) AS lines
          FROM quotations q JOIN users u ON u.id = q.user_id
-        WHERE q.order_status IN (0, 1)
+        WHERE q.order_status IN (?, ?)
         ORDER BY q.id`,
-  ).all() as { id: number; order_sn: string; order_status: number; is_offer: number; created_at: number; username: string; lines: number }[]
+  ).all(QUOTATION_STATUS.requested, QUOTATION_STATUS.priced) as { id: number; order_sn: string; order_status: number; is_offer: number; created_at: number; username: string; lines: number }[]
 }

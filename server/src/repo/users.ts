@@ -1,6 +1,7 @@
 // Users and what of them the app may see.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { CERTIFIED } from '../values'
 import { hashPassword } from '../auth'
 
 export interface UserRow {
@@ -101,7 +102,7 @@ export function listUsers(db: DB) {
 
 /** Makes the account a certified agreement user; false when there is no such account. */
 export function certifyAccount(db: DB, account: string): boolean {
-  return stmt(db, 'UPDATE users SET is_month = 3 WHERE username = ? OR mobile = ?').run(account, account).changes > 0
+  return stmt(db, 'UPDATE users SET is_month = ? WHERE username = ? OR mobile = ?').run(CERTIFIED, account, account).changes > 0
 }
 
 /** The user record as the app reads it; never the password hash. */

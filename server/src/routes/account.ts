@@ -7,7 +7,7 @@ import { accountPolicy, checkNewPassword } from '../domain/account'
 import { ok, refuse } from '../envelope'
 import { account as c } from '../contract/account'
 import { sandbox } from '../contract/sandbox'
-import { EMAIL, MOBILE } from '../contract/rules'
+import { EMAIL, MOBILE } from '../values'
 import { SANDBOX_PROVIDERS, type SandboxProvider } from '../oauthSandbox'
 import { routes } from './define'
 

@@ -6,9 +6,9 @@ import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { requestPage } from '../repo/afterSales'
 import { applyRefund, applyReturn, returnableGoods } from '../domain/afterSales'
-import { REQUEST_STATE } from '../repo/afterSales'
+import { REQUEST_STATUS } from '../values'
 
-const STATES: number[] = Object.values(REQUEST_STATE)
+const STATES: number[] = Object.values(REQUEST_STATUS)
 
 export default async function afterSales(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

@@ -11,8 +11,7 @@ import { routes } from './define'
 import { issueTicket } from '../repo/orderRecords'
 import { buyNowLines, cartCheckoutLines, deliveryTo, offerCheckoutLines, payableOrder, placeOrder, preview } from '../domain/checkout'
 import { sign } from '../domain/preview'
-
-export { CHECKOUT_CHANGED, NOT_AGREEMENT_USER } from '../domain/checkout'
+import { PAY_METHOD } from '../values'
 
 /** The demo shop's account for bank transfers, where the configuration names none. */
 export const BANK_ACCOUNT: BankAccount = { bank_account: '1102 0212 0900 1234 567', bank_payee: '苏州科瓦辅材有限公司', deposit_bank: '中国工商银行苏州工业园区支行' }
@@ -64,8 +63,8 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
   )
 
   r.post('/api/Pay/payorder', c.payorder, (b, req) => {
-    const order = payableOrder(db, req.userId, b.order_id, [1, 2])
-    const provider = order.pay_method === 1 ? 'wxpay' : 'alipay'
+    const order = payableOrder(db, req.userId, b.order_id, [PAY_METHOD.wechat, PAY_METHOD.alipay])
+    const provider = order.pay_method === PAY_METHOD.wechat ? 'wxpay' : 'alipay'
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider, amount: order.pay_price })
     const nonce = randomBytes(8).toString('hex')
     const timestamp = String(Math.floor(Date.now() / 1000))
@@ -92,7 +91,7 @@ export default async function checkout(app: FastifyInstance, ctx: ServerContext)
   })
 
   r.post('/api/Pay/paywxxcxorder', c.miniorderpay, (b, req) => {
-    const order = payableOrder(db, req.userId, b.order_id, [20])
+    const order = payableOrder(db, req.userId, b.order_id, [PAY_METHOD.miniProgram])
     const ticket = issueTicket(db, { orderId: order.id, userId: req.userId, provider: 'wxpay', amount: order.pay_price })
     const timeStamp = String(Math.floor(Date.now() / 1000))
     const nonceStr = randomBytes(8).toString('hex')

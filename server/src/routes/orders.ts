@@ -5,9 +5,10 @@ import { ok } from '../envelope'
 import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { detailRecord, orderPage, tracesOf } from '../repo/orders'
-import { cancelUnpaid, confirmReceipt, LIST_STATUS_TEXT } from '../domain/orders'
+import { cancelUnpaid, confirmReceipt } from '../domain/orders'
+import { ORDER_STATUS } from '../values'
 
-const ORDER_STATUSES = Object.keys(LIST_STATUS_TEXT).map(Number)
+const ORDER_STATUSES: number[] = Object.values(ORDER_STATUS)
 
 export default async function orders(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

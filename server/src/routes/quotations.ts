@@ -5,9 +5,10 @@ import { ok } from '../envelope'
 import { orders as c } from '../contract/orders'
 import { routes } from './define'
 import { quotationPage } from '../repo/quotationDocs'
-import { askAgain, askNegotiation, quotationDetail, QUOTE } from '../domain/quotations'
+import { askAgain, askNegotiation, quotationDetail } from '../domain/quotations'
+import { QUOTATION_STATUS } from '../values'
 
-const STATES: number[] = Object.values(QUOTE)
+const STATES: number[] = Object.values(QUOTATION_STATUS)
 
 export default async function quotations(app: FastifyInstance, ctx: ServerContext) {
   const r = routes(app)

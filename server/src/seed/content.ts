@@ -10,6 +10,7 @@ import { addArticle, addCategory, DOCUMENT_GROUP, setContentPage } from '../repo
 import { addSystemMessage } from '../repo/messages'
 import { documentFileName, sheetPdf } from '../pdf'
 import { shopContact } from '../shopContact'
+import { REFUND_WINDOW_MIN } from '../values'
 
 const VIDEO = join(dirname(fileURLToPath(import.meta.url)), 'media', 'dispensing.webm')
 
@@ -155,7 +156,7 @@ const SYSTEM_MESSAGES: [title: string, content: string][] = [
 
 const USER_GUIDE = `<h2>一、浏览与搜索</h2><p>首页按分类展示商品，点击顶部搜索框可按关键词搜索，并查看热门搜索与搜索历史。</p>
 <h2>二、下单与支付</h2><p>在商品详情页选择型号与数量后，可加入购物车或立即购买。确认收货地址和发票信息后提交订单，支持微信支付、支付宝、银行转账，协议用户可选择月结。</p>
-<h2>三、订单与售后</h2><p>在“我的订单”中查看订单状态与物流信息；已完成的订单如有问题，可在订单卡片上申请退货；审核通过 5 分钟内的订单可取消并申请退款，进度在“我的退货”“我的退款”中查看。</p>
+<h2>三、订单与售后</h2><p>在“我的订单”中查看订单状态与物流信息；已完成的订单如有问题，可在订单卡片上申请退货；审核通过 ${REFUND_WINDOW_MIN} 分钟内的订单可取消并申请退款，进度在“我的退货”“我的退款”中查看。</p>
 <h2>四、消息</h2><p>“消息”页显示系统通知和订单动态，订单状态变化时会收到提醒。</p>`
 
 /** A test report of the demo content: its number, what was tested and the verdict, in Chinese. */

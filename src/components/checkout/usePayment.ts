@@ -11,15 +11,16 @@ import { modal, toast } from '@/platform/feedback'
 import { entryBelow, navigateBack, topEntry } from '@/platform/navigator'
 import { onBackAction, usePage } from '@/platform/page'
 import { leaveCheckout } from './leaveCheckout'
+import { CERTIFIED, NOT_AGREEMENT_USER, PAY_METHOD_NAME, PAY_TYPE_METHOD } from '../../../server/src/values'
+
+export { NOT_AGREEMENT_USER }
 
 export const PAY_TYPES: { value: PayType; title: string; link?: string }[] = [
-  { value: 'wxpay', title: '微信支付' },
-  { value: 'alipay', title: '支付宝支付' },
-  { value: 'bankpay', title: '银行卡支付' },
-  { value: 'monthpay', title: '协议用户支付', link: '默认同意（协议条款）' },
+  { value: 'wxpay', title: PAY_METHOD_NAME[PAY_TYPE_METHOD.wxpay] },
+  { value: 'alipay', title: PAY_METHOD_NAME[PAY_TYPE_METHOD.alipay] },
+  { value: 'bankpay', title: PAY_METHOD_NAME[PAY_TYPE_METHOD.bankpay] },
+  { value: 'monthpay', title: PAY_METHOD_NAME[PAY_TYPE_METHOD.monthpay], link: '默认同意（协议条款）' },
 ]
-
-export const NOT_AGREEMENT_USER = '该用户暂未申请成为协议用户'
 export const UPGRADE_DIALOG = { title: '提示', content: '您是个人用户，如需报价或订购请先升级或绑定为企业用户', confirmText: '立即升级' }
 
 const ORDERS = { type: 0 }
@@ -65,7 +66,7 @@ export function usePayment() {
   }
 
   async function radop(value: PayType): Promise<void> {
-    if (value === 'monthpay' && String(isMonth.value) !== '3') {
+    if (value === 'monthpay' && Number(isMonth.value) !== CERTIFIED) {
       disabled.value = true
       const ok = await modal({ ...UPGRADE_DIALOG, showCancel: true })
       // the pay type stays as it was, so the button is usable again once the dialog is gone

@@ -2,6 +2,7 @@
 // entry opens its screen only for a buyer who was signed in when the tab was last shown.
 import { Routes, type Route } from '@/navigation/routes'
 import type { UserInfoData } from '@/config/endpoints/my'
+import { CERTIFIED, ORDER_STATUS, ORDER_STATUS_TEXT } from '../../../server/src/values'
 
 export type Counter = 'no_pay' | 'no_address' | 'my_collect' | 'ask_price'
 
@@ -13,10 +14,10 @@ export interface Shortcut {
 }
 
 export const ORDER_SHORTCUTS: readonly Shortcut[] = [
-  { text: '待付款', icon: 'static/icon/fu.png', badge: 'no_pay', type: 0 },
-  { text: '待发货', icon: 'static/icon/fa.png', badge: 'no_address', type: 2 },
-  { text: '待收货', icon: 'static/icon/dai.png', type: 3 },
-  { text: '已完成', icon: 'static/icon/ok.png', type: 4 },
+  { text: ORDER_STATUS_TEXT[ORDER_STATUS.unpaid], icon: 'static/icon/fu.png', badge: 'no_pay', type: 0 },
+  { text: ORDER_STATUS_TEXT[ORDER_STATUS.awaitingShipment], icon: 'static/icon/fa.png', badge: 'no_address', type: 2 },
+  { text: ORDER_STATUS_TEXT[ORDER_STATUS.awaitingReceipt], icon: 'static/icon/dai.png', type: 3 },
+  { text: ORDER_STATUS_TEXT[ORDER_STATUS.completed], icon: 'static/icon/ok.png', type: 4 },
 ]
 
 /** "查看全部 >" */
@@ -60,4 +61,4 @@ export function countersOf(data: UserInfoData): Counters {
   return { no_pay: n(data.no_pay), no_address: n(data.no_address), my_collect: n(data.my_collect), ask_price: n(data.ask_price) }
 }
 
-export const isCertified = (isMonth: unknown) => Number(isMonth) === 3
+export const isCertified = (isMonth: unknown) => Number(isMonth) === CERTIFIED

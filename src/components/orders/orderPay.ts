@@ -5,6 +5,7 @@ import { Routes } from '@/navigation/routes'
 import { jump } from '@/navigation/ops'
 import { runMiniPaymentStep, runPaymentStep, type PaymentOutcome } from '@/composables/usePaymentStep'
 import { code } from './status'
+import { PAY_METHOD } from '../../../server/src/values'
 
 export interface PayableOrder {
   id?: Num
@@ -18,12 +19,12 @@ export type PayResult = PaymentOutcome | { kind: 'opened' } | { kind: 'none' }
 
 export async function payOrder(o: PayableOrder, announce: boolean): Promise<PayResult> {
   const method = code(o.pay_method)
-  if (method === 3) {
+  if (method === PAY_METHOD.bankTransfer) {
     jump(Routes.myBankInfo, false, { order_sn: o.order_sn ?? '', order_price: o.order_price ?? '' })
     return { kind: 'opened' }
   }
   if (o.id === undefined || o.id === null) return { kind: 'none' }
-  if (method === 1 || method === 2) return runPaymentStep(o.id, { payType: method, announce })
-  if (method === 20) return runMiniPaymentStep(o.id, { announce })
+  if (method === PAY_METHOD.wechat || method === PAY_METHOD.alipay) return runPaymentStep(o.id, { payType: method, announce })
+  if (method === PAY_METHOD.miniProgram) return runMiniPaymentStep(o.id, { announce })
   return { kind: 'none' }
 }

@@ -1,10 +1,23 @@
 // The state tables of orders, fulfilment, shipment traces, quotations and after-sales
 // requests, as data. Codes come as numbers or numeric texts and are compared loosely.
 import type { Num } from '@/config/endpoints/types'
-import { formatCents, moneyText, toCents } from '@/navigation/money'
-
-/** The records of a list answer: only objects, so a null or text in it draws nothing. */
-export const records = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
+import { moneyText } from '@/navigation/money'
+import {
+  FULFILMENT_TEXT,
+  formatCents,
+  ORDER_STATUS,
+  ORDER_STATUS_TEXT,
+  PAY_METHOD,
+  PAY_METHOD_NAME,
+  PAYABLE_METHODS,
+  QUOTATION_STATUS,
+  QUOTATION_STATUS_TEXT,
+  REFUND_WINDOW_S,
+  REQUEST_STATUS,
+  REQUEST_STATUS_TEXT,
+  toCents,
+  withinRefundWindow as inWindow,
+} from '../../../server/src/values'
 
 /** A code as a number; NaN for an absent or non-numeric one, which matches no row. */
 export const code = (v: Num | null | undefined): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
@@ -20,19 +33,19 @@ export const ACTION_LABEL: Record<OrderAction, string> = {
   return: '申请退货',
 }
 
-/** Pay methods the app can settle again: online (1, 2), bank transfer (3), mini-program (20). */
-export const PAYABLE_METHODS = [1, 2, 3, 20]
-/** Seconds after its last update during which an order awaiting production can be cancelled for a refund. */
-export const REFUND_WINDOW_S = 300
+const O = ORDER_STATUS
+/** Paid in the app itself before the shop reviews the order; any other unpaid order awaits the review. */
+const IN_APP_PAY_METHODS: readonly number[] = [PAY_METHOD.wechat, PAY_METHOD.alipay]
+const orderTab = (position: number, status: number) => ({ position, text: ORDER_STATUS_TEXT[status], status })
 
 /** Tabs left to right: position (the `type` query), text, `order_status` sent. */
 export const ORDER_TABS: readonly { position: number; text: string; status: number | null }[] = [
   { position: 5, text: '全部', status: null },
-  { position: 0, text: '待付款', status: 0 },
-  { position: 1, text: '待生产', status: 1 },
-  { position: 2, text: '待发货', status: 10 },
-  { position: 3, text: '待收货', status: 20 },
-  { position: 4, text: '已完成', status: 30 },
+  orderTab(0, O.unpaid),
+  orderTab(1, O.awaitingProduction),
+  orderTab(2, O.awaitingShipment),
+  orderTab(3, O.awaitingReceipt),
+  orderTab(4, O.completed),
 ]
 
 export function tabForType(type: unknown): (typeof ORDER_TABS)[number] {
@@ -47,15 +60,11 @@ interface OrderLike {
   refund_pending?: Num
 }
 
-/** List status of an order closed by cancellation or by a granted refund. */
-export const CLOSED = 60
-export const CLOSED_TEXT = '已关闭'
-
 export function orderStatusText(o: OrderLike): string {
   const s = code(o.order_status)
-  if (s === 0) return [1, 2].includes(code(o.pay_method)) ? '待支付' : '待审核'
-  if (s === CLOSED) return CLOSED_TEXT
-  return [1, 10, 20, 30].includes(s) ? '审核通过' : ''
+  if (s === O.unpaid) return IN_APP_PAY_METHODS.includes(code(o.pay_method)) ? '待支付' : '待审核'
+  if (s === O.closed) return ORDER_STATUS_TEXT[O.closed]
+  return s in ORDER_STATUS_TEXT ? '审核通过' : ''
 }
 
 /**
@@ -65,36 +74,32 @@ export function orderStatusText(o: OrderLike): string {
  */
 export function orderActions(o: OrderLike, nowSeconds: number): OrderAction[] {
   const s = code(o.order_status)
-  if (s === 0) return PAYABLE_METHODS.includes(code(o.pay_method)) ? ['cancel', 'pay'] : ['cancel']
-  if (s === 1) return code(o.refund_pending) !== 1 && withinRefundWindow(o.update_time, nowSeconds) ? ['refund'] : []
-  if (s === 30) return ['return']
+  if (s === O.unpaid) return PAYABLE_METHODS.includes(code(o.pay_method)) ? ['cancel', 'pay'] : ['cancel']
+  if (s === O.awaitingProduction) return code(o.refund_pending) !== 1 && refundOffered(o.update_time, nowSeconds) ? ['refund'] : []
+  if (s === O.completed) return ['return']
   return []
 }
 
-export function withinRefundWindow(updateTime: Num | undefined, nowSeconds: number): boolean {
+/** The card offers the refund strictly inside the window, so a request it sends is still in time. */
+function refundOffered(updateTime: Num | undefined, nowSeconds: number): boolean {
   const t = code(updateTime)
   return Number.isFinite(t) && nowSeconds < t + REFUND_WINDOW_S
+}
+
+/** Whether a refund submitted now is still in time: the server's rule. */
+export function withinRefundWindow(updateTime: Num | undefined, nowSeconds: number): boolean {
+  const t = code(updateTime)
+  return Number.isFinite(t) && inWindow(t, nowSeconds)
 }
 
 export const REFUND_REASONS = ['发货时间长', '不想买', '买错了/买多了', '价格太贵', '其他原因'] as const
 
 // ---- fulfilment and traces ----------------------------------------------------------
 
-export const FULFILMENT_HEADING: Record<number, string> = {
-  0: '审核中',
-  10: '生产中',
-  20: '待入库',
-  30: '待品鉴',
-  40: '待出库',
-  50: '运输中',
-  60: '已完成',
-}
-export const IN_TRANSIT = 50
-
 /** The detail's heading: a closed order says so whatever step its fulfilment had reached. */
 export function detailHeading(r: { order_status?: Num; status?: Num }, unpaid: boolean): string {
-  if (code(r.order_status) === CLOSED) return CLOSED_TEXT
-  return unpaid ? '订单待付款' : (FULFILMENT_HEADING[code(r.status)] ?? '')
+  if (code(r.order_status) === O.closed) return ORDER_STATUS_TEXT[O.closed]
+  return unpaid ? '订单待付款' : (FULFILMENT_TEXT[code(r.status)] ?? '')
 }
 
 export const TRACE_TITLE: Record<string, string> = { GOT: '已揽件', SENT_SCAN: '派送中', SIGNED: '已签收', STA_SIGN: '已签收' }
@@ -112,20 +117,22 @@ export const QUOTATION_ACTION_LABEL: Record<QuotationAction, string> = {
   requote: '再次报价',
 }
 
+const Q = QUOTATION_STATUS
+const quotationTab = (status: number) => ({ text: QUOTATION_STATUS_TEXT[status], status })
+
+/** `status` 100 (no state) asks for every quotation. */
 export const QUOTATION_TABS: readonly { text: string; status: number }[] = [
   { text: '全部', status: 100 },
-  { text: '待报价', status: 0 },
-  { text: '待结算', status: 1 },
-  { text: '已结算', status: 10 },
+  quotationTab(Q.requested),
+  quotationTab(Q.priced),
+  quotationTab(Q.settled),
 ]
 
-/** A quotation the shop has not priced yet: its amount is no amount. */
-export const AWAITING_PRICE = 0
-
+// a priced quotation's card says what the buyer does next
 const QUOTATION_STATES: Record<number, { text: string; actions: QuotationAction[] }> = {
-  [AWAITING_PRICE]: { text: '待报价', actions: [] },
-  1: { text: '待支付', actions: ['download', 'pay', 'negotiate'] },
-  10: { text: '已结算', actions: ['download', 'requote'] },
+  [Q.requested]: { text: QUOTATION_STATUS_TEXT[Q.requested], actions: [] },
+  [Q.priced]: { text: '待支付', actions: ['download', 'pay', 'negotiate'] },
+  [Q.settled]: { text: QUOTATION_STATUS_TEXT[Q.settled], actions: ['download', 'requote'] },
 }
 
 export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[]; awaitingPrice: boolean } {
@@ -133,26 +140,24 @@ export function quotationState(q: { order_status?: Num; is_offer?: Num }): { tex
   if (!row) return { text: '', actions: [], awaitingPrice: false }
   // negotiation is offered once: while the marker is 0
   const actions = row.actions.filter((a) => a !== 'negotiate' || code(q.is_offer ?? 0) === 0)
-  return { text: row.text, actions, awaitingPrice: code(q.order_status) === AWAITING_PRICE }
+  return { text: row.text, actions, awaitingPrice: code(q.order_status) === Q.requested }
 }
 
 // ---- return and refund requests -------------------------------------------------------
 
-export const REJECTED = 10
+const R = REQUEST_STATUS
+export const REJECTED = R.rejected
 
+/** A request's state; one the app does not know reads as done. */
 export function requestStateText(status?: Num): string {
-  const s = code(status)
-  return s === 0 ? '待审核' : s === REJECTED ? '已驳回' : '已完成'
+  return REQUEST_STATUS_TEXT[code(status)] ?? REQUEST_STATUS_TEXT[R.done]
 }
 
+const requestTab = (status: number) => ({ text: REQUEST_STATUS_TEXT[status], status })
+
 /** Tabs with the `status` sent; undefined sends no field at all. */
-export const RETURN_TABS: readonly { text: string; status?: number }[] = [
-  { text: '全部' },
-  { text: '待审核', status: 0 },
-  { text: '已驳回', status: 10 },
-  { text: '已完成', status: 1 },
-]
-export const REFUND_TABS: readonly { text: string; status?: number }[] = [{ text: '全部' }, { text: '待审核', status: 0 }, { text: '已完成', status: 1 }]
+export const RETURN_TABS: readonly { text: string; status?: number }[] = [{ text: '全部' }, requestTab(R.waiting), requestTab(R.rejected), requestTab(R.done)]
+export const REFUND_TABS: readonly { text: string; status?: number }[] = [{ text: '全部' }, requestTab(R.waiting), requestTab(R.done)]
 
 // ---- money ------------------------------------------------------------------------------
 
@@ -175,9 +180,6 @@ export function firstAmount(...values: (Num | null | undefined)[]): string {
 export function difference(a: Num | null | undefined, b: Num | null | undefined): string {
   return formatCents(toCents(a) - toCents(b))
 }
-
-/** The pay methods by the names the payment screen gives them. */
-export const PAY_METHOD_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '银行卡支付', 4: '协议用户支付', 20: '微信支付' }
 
 export interface AmountRow {
   label: string

@@ -208,8 +208,12 @@ describe('cancel-and-refund dialog', () => {
     return t
   }
 
-  it('sends the default reason "发货时间长" with the agreement ticked, then reloads', async () => {
-    const t = await openDialog(10)
+  it.each([
+    ['opened in good time', 10, 0],
+    ['submitted on the last second of the window', 250, 50],
+  ])('%s: sends the default reason "发货时间长" with the agreement ticked, then reloads', async (_n, ago, waitS) => {
+    const t = await openDialog(ago)
+    vi.setSystemTime((NOW + waitS) * 1000)
     await t.w.find('[data-test="refund-submit"]').trigger('click')
     await settle()
     expect(t.srv.bodies(api.return_money_apply)).toEqual([{ token: 'tok', order_id: 7, back_reason: '发货时间长', is_agree: 1 }])
