@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -106,6 +106,17 @@ describe('search', () => {
 
     expect((await post('/api/Product/delSelectHistory', { token: alice })).code).toBe(1)
     expect((await post('/api/Product/getSelectHistory', { token: alice })).data).toEqual([])
+  })
+
+  it('keeps the order of searches made within one millisecond', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000)
+    try {
+      for (const keywords of ['胶带', '探针', '胶带']) await post('/api/Product/getListKey', { page: 1, page_size: 10, keywords, token: bob })
+      expect((await post('/api/Product/getSelectHistory', { token: bob })).data).toEqual([{ keywords: '胶带' }, { keywords: '探针' }])
+    } finally {
+      now.mockRestore()
+      await post('/api/Product/delSelectHistory', { token: bob })
+    }
   })
 
   it.each([

@@ -203,10 +203,12 @@ export function hotKeywords(db: DB): string[] {
 const HISTORY_KEEP = 20
 
 export function recordSearch(db: DB, userId: number, keywords: string): void {
-  // a repeated keyword moves to the top instead of appearing twice
-  stmt(db, `INSERT INTO search_history (user_id, keywords, searched_at) VALUES (?, ?, ?)
+  // a repeated keyword moves to the top instead of appearing twice; two searches in one
+  // millisecond still keep their order, so the time never goes back within one buyer's list
+  stmt(db, `INSERT INTO search_history (user_id, keywords, searched_at)
+       VALUES (?, ?, MAX(?, COALESCE((SELECT MAX(searched_at) FROM search_history WHERE user_id = ?), 0) + 1))
      ON CONFLICT (user_id, keywords) DO UPDATE SET searched_at = excluded.searched_at`,
-  ).run(userId, keywords, Date.now())
+  ).run(userId, keywords, Date.now(), userId)
   stmt(db, `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
        (SELECT id FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, id DESC LIMIT ?)`,
   ).run(userId, userId, HISTORY_KEEP)
