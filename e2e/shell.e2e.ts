@@ -73,6 +73,39 @@ test('a sheet opened by a tab screen covers the tab bar, with its close control 
 test.describe('the first frame', () => {
   const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
   const picturesIn = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  const SERVED = /<script type="application\/json" id="shop-first-lists">[\s\S]*?<\/script>\n?/
+  /** The page as a server that speaks the contract alone hands it: without the home's lists in it. */
+  const contractOnly = (page: Page) =>
+    page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        // as the browser asks for it (the header comes from its network stack, not the request)
+        const r = await route.fetch({ headers: { ...route.request().headers(), 'sec-fetch-dest': 'document' } })
+        const html = await r.text()
+        expect(html).toMatch(SERVED)
+        await route.fulfill({ response: r, body: html.replace(SERVED, '') })
+      },
+    )
+  const homeLists = (page: Page) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/index\/(banner|category_list|likeproduct|getProduct)$/.test(r.url())) asked.push(new URL(r.url()).pathname)
+    })
+    return asked
+  }
+
+  for (const served of [true, false]) {
+    test(served ? 'with the lists in the page the home draws them and asks for none' : 'from a server of the contract alone the home asks for its four lists once', async ({ page }) => {
+      await agreed(page)
+      if (!served) await contractOnly(page)
+      const asked = homeLists(page)
+      await page.goto('/')
+      await expect(page.locator('[data-test="category-block"] h2').first()).toBeVisible()
+      await expect(page.locator('.home__banner .van-swipe-item').first()).toBeAttached()
+      await page.waitForLoadState('networkidle')
+      expect(asked.sort()).toEqual(served ? [] : ['/api/index/banner', '/api/index/category_list', '/api/index/getProduct', '/api/index/likeproduct'])
+    })
+  }
 
   test("index.html's first frame is the app's, pixel for pixel", async ({ context }) => {
     // index.html alone: the app's code never runs
@@ -84,6 +117,7 @@ test.describe('the first frame', () => {
     // the app's own first frame: the home before its lists are in
     const after = await context.newPage()
     await agreed(after)
+    await contractOnly(after)
     await after.route(/\/api\/index\//, () => {})
     await after.goto('/')
     await expect(after.locator('#boot')).toHaveCount(0)

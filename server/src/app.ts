@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +23,7 @@ import admin from './routes/admin'
 import { bankAccount } from './routes/checkout'
 import { shopContact } from './shopContact'
 import { shellFile, staleCopies, withoutCodings } from './precompressed'
+import { encodePage, FIRST_LISTS, isNavigation, withFirstLists } from './firstPage'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..')
 
@@ -258,6 +259,31 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       if (RASTER.test(path)) for (const name of pageOnly) reply.removeHeader(name)
       else reply.header('content-security-policy', UPLOAD_CSP)
     },
+  })
+
+  // A browser opening the page gets the home tab's first lists in it, answered here as
+  // their endpoints answer them (a worker's or a script's fetch of the file gets the file).
+  let page = { stamp: '', html: '' }
+  const pageText = () => {
+    const s = statSync(indexFile)
+    const stamp = `${s.mtimeMs}:${s.size}`
+    if (page.stamp !== stamp) page = { stamp, html: readFileSync(indexFile, 'utf8') }
+    return page.html
+  }
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hasApp || req.method !== 'GET' || !isNavigation(req.headers)) return
+    const path = req.url.split('?')[0]
+    // the page's own address, or a screen's (a name with an extension is a file)
+    if (shellFile(config.distDir, req.url) !== indexFile || (/\.[A-Za-z0-9]+$/.test(path) && !path.endsWith('/index.html'))) return
+    const answers: Record<string, unknown> = {}
+    for (const url of FIRST_LISTS) {
+      const r = await app.inject({ method: 'POST', url, payload: '{}', headers: { 'content-type': 'application/json' } })
+      if (r.statusCode === 200) answers[url] = r.json()
+    }
+    const { body, encoding } = encodePage(withFirstLists(pageText(), { baseUrl: app.publicOrigin(), answers }), req.headers['accept-encoding'])
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding, sec-fetch-dest').type('text/html; charset=utf-8')
+    if (encoding) reply.header('content-encoding', encoding)
+    return reply.send(body)
   })
 
   // A page replaced after its compressed copies were written goes out as it is now.

@@ -216,6 +216,54 @@ describe('files and headers', () => {
     }
   })
 
+  describe("the home's first lists in the page", () => {
+    const NAV = { 'sec-fetch-dest': 'document' }
+    const LISTS = ['banner', 'category_list', 'likeproduct', 'getProduct'].map((p) => `/api/index/${p}`)
+    const block = (html: string) => {
+      const m = html.match(/<script type="application\/json" id="shop-first-lists">([\s\S]*?)<\/script>/)
+      return m ? JSON.parse(m[1]) : null
+    }
+
+    it('a browser opening the page, or a screen by its address, gets them as the endpoints answer them, before the first script', async () => {
+      const srv = await testServer({ config: { distDir: fakeDist(), baseUrl: 'https://api.shop.example' } })
+      const answers = Object.fromEntries(await Promise.all(LISTS.map(async (url) => [url, (await srv.post(url, {})).body])))
+      for (const url of ['/', '/index.html', '/pages/shop/goodDe']) {
+        const r = await srv.app.inject({ url, headers: NAV })
+        expect([r.statusCode, r.headers['cache-control']]).toEqual([200, 'no-cache'])
+        expect(block(r.body), url).toEqual({ baseUrl: 'https://api.shop.example', answers })
+        expect(r.body.indexOf('shop-first-lists')).toBeLessThan(r.body.indexOf(INLINE))
+        // the page's own script is still the one its policy allows
+        expect(String(r.headers['content-security-policy'])).toContain(createHash('sha256').update(INLINE).digest('base64'))
+      }
+    })
+
+    it.each([
+      ['a fetch of the file (the service worker precaching the shell)', '/index.html', {}],
+      ['a missing file', '/static/none.png', NAV],
+    ])('%s gets none', async (_n, url, headers) => {
+      const srv = await testServer({ config: { distDir: fakeDist() } })
+      expect(block((await srv.app.inject({ url, headers })).body)).toBeNull()
+    })
+
+    it('a name that closes the element stays text inside it', async () => {
+      const srv = await testServer({ config: { distDir: fakeDist() } })
+      const name = '</script><script>alert(1)</script><!--'
+      srv.db.prepare('UPDATE categories SET name = ? WHERE parent_id = 0').run(name)
+      const r = await srv.app.inject({ url: '/', headers: NAV })
+      expect(r.body).not.toContain('<script>alert(1)')
+      expect(block(r.body).answers['/api/index/category_list'].data[0].name).toBe(name)
+    })
+
+    it('comes compressed as the browser accepts', async () => {
+      const srv = await testServer({ config: { distDir: fakeDist() } })
+      const r = await srv.app.inject({ url: '/', headers: { ...NAV, 'accept-encoding': 'gzip, deflate, br' } })
+      expect(r.headers['content-encoding']).toBe('br')
+      expect(block(String(brotliDecompressSync(r.rawPayload)))).not.toBeNull()
+      const gz = await srv.app.inject({ url: '/', headers: { ...NAV, 'accept-encoding': 'gzip' } })
+      expect(block(String(gunzipSync(gz.rawPayload)))).not.toBeNull()
+    })
+  })
+
   it('an API answer carries the security headers and is compressed', async () => {
     const srv = await testServer()
     const r = await srv.app.inject({ method: 'POST', url: '/api/index/getProduct', payload: {}, headers: { 'accept-encoding': 'gzip' } })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Home from '@/pages/tabbar/index.vue'
 import { api } from '@/config/api'
 import { BASE, fakeServer, freshApp, mountScreen, settle } from '../../test/helpers'
+import { forgetServedListsForTests, SERVED_LISTS_ID } from '@/platform/early'
 import { forgetHomePrefetchForTests, HOME_LISTS, homeList, prefetchHomeLists } from './homePrefetch'
 
 beforeEach(() => {
@@ -67,5 +68,51 @@ describe("index.html's early requests", () => {
     await expect(homeList('getBanner')).resolves.toMatchObject({ code: 1 })
     await homeList('getBanner')
     expect(count(server.sent)).toEqual([2, 1, 1, 1])
+  })
+})
+
+describe('lists handed with the page', () => {
+  const banner = { code: 1, data: [{ image: '/served.png', url: 2 }] }
+  const page = (text: string) => {
+    const el = document.createElement('script')
+    el.type = 'application/json'
+    el.id = SERVED_LISTS_ID
+    el.textContent = text
+    document.body.append(el)
+  }
+  const served = (lists: unknown) => page(JSON.stringify(lists))
+  beforeEach(forgetServedListsForTests)
+  afterEach(() => {
+    document.getElementById(SERVED_LISTS_ID)?.remove()
+    forgetServedListsForTests()
+  })
+
+  it('the home draws them in its first frame and asks for none of them; a pull-down asks anew', async () => {
+    const server = fakeServer({ [api.getBanner]: { body: { code: 1, data: [{ image: '/net.png' }] } } })
+    served({ baseUrl: BASE, answers: { [api.getBanner]: banner, [api.getProduct]: { code: 1, data: [{ id: 3, name: '胶带', product: [] }] } } })
+    prefetchHomeLists()
+    const { wrapper, entry } = mountScreen(Home, 'pages/tabbar/index')
+    // drawn before anything was awaited
+    expect(wrapper.findAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    expect(wrapper.find('[data-test="category-block"] h2').text()).toBe('胶带')
+    await settle()
+    expect(count(server.sent)).toEqual([0, 1, 1, 0])
+    entry.hooks.pulledDown.forEach((f) => f())
+    await settle()
+    expect(count(server.sent)).toEqual([1, 2, 2, 1])
+  })
+
+  it.each([
+    ['from another API address than the configured one', () => served({ baseUrl: 'http://elsewhere.test', answers: { [api.getBanner]: banner } })],
+    ['refused by the server', () => served({ baseUrl: BASE, answers: { [api.getBanner]: { code: 0, msg: '繁忙' } } })],
+    ['unreadable', () => page('{"baseUrl": "http://shop.test", "answers": {')],
+  ])('a list %s is asked for as usual', async (_n, give) => {
+    const server = fakeServer({ [api.getBanner]: { body: { code: 1, data: [{ image: '/net.png' }] } } })
+    give()
+    prefetchHomeLists()
+    const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
+    await settle()
+    expect(count(server.sent)[0]).toBe(1)
+    expect(wrapper.findAll('.home__banner .van-swipe-item')).toHaveLength(1)
   })
 })

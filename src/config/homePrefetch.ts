@@ -1,7 +1,10 @@
 // The home tab's four lists, asked for at start-up instead of after the home screen's
 // code has arrived and run: the pipeline sends them as soon as settings are known, and
 // the home screen takes these answers on its first opening.
-import { call, type Accepted } from '@/config/requestConfig'
+import { call, isResult, type Accepted } from '@/config/requestConfig'
+import { hasServedAnswer, takeServedAnswer } from '@/platform/early'
+import { endpointPaths } from './api'
+import { settings } from './settings'
 
 export const HOME_LISTS = ['getBanner', 'getCategoryList', 'likeproduct', 'getProduct'] as const
 export type HomeList = (typeof HOME_LISTS)[number]
@@ -9,7 +12,13 @@ export type HomeList = (typeof HOME_LISTS)[number]
 const early = new Map<HomeList, Promise<Accepted<HomeList> | undefined>>()
 
 export function prefetchHomeLists(): void {
-  for (const key of HOME_LISTS) if (!early.has(key)) early.set(key, call(key, {}))
+  for (const key of HOME_LISTS) if (!early.has(key) && !hasServedAnswer(endpointPaths[key], settings.baseUrl)) early.set(key, call(key, {}))
+}
+
+/** A list's first answer when the server handed it with the page: there at once (the home draws it in its first frame), and once. */
+export function servedHomeList<K extends HomeList>(key: K): Accepted<K> | undefined {
+  const env = takeServedAnswer(endpointPaths[key], settings.baseUrl)
+  return isResult(env) ? (env as Accepted<K>) : undefined
 }
 
 /** The early answer of a home list, handed out once; any later load (pull-down) asks again. */

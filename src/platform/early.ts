@@ -1,6 +1,7 @@
 // What index.html's own script asked for while the app's code was still on its way:
-// settings.json, and the home tab's lists when the home opens first. Each answer is
-// handed out once; anything else (and anything asked again) goes to the network.
+// settings.json, and the home tab's lists when the home opens first; or the lists the
+// server handed with the page itself. Each answer is handed out once; anything else (and
+// anything asked again) goes to the network.
 
 /** One early request: the address it went to, and its answer. */
 export interface EarlyRequest {
@@ -47,4 +48,47 @@ export function fetchOrEarly(input: RequestInfo | URL, init: RequestInit = {}): 
     }
   }
   return fetch(input, init)
+}
+
+/** The element the reference server puts the home's first lists in (server/src/firstPage.ts). */
+export const SERVED_LISTS_ID = 'shop-first-lists'
+
+interface ServedLists {
+  baseUrl?: unknown
+  answers?: Record<string, unknown>
+}
+
+let served: ServedLists | null | undefined
+
+function servedLists(): ServedLists | null {
+  if (served === undefined) {
+    served = null
+    try {
+      const text = typeof document === 'undefined' ? '' : document.getElementById(SERVED_LISTS_ID)?.textContent
+      const v = text ? (JSON.parse(text) as ServedLists) : null
+      if (v && typeof v === 'object' && v.answers && typeof v.answers === 'object') served = v
+    } catch {
+      /* unreadable: the lists are asked for as usual */
+    }
+  }
+  return served
+}
+
+/** Whether the page came with an answer for `path` from the API at `baseUrl`. */
+export function hasServedAnswer(path: string, baseUrl: string): boolean {
+  const s = servedLists()
+  return !!s && s.baseUrl === baseUrl && !!s.answers && path in s.answers
+}
+
+/** The answer the page came with for `path` from the API at `baseUrl`, once; undefined when there is none. */
+export function takeServedAnswer(path: string, baseUrl: string): unknown {
+  if (!hasServedAnswer(path, baseUrl)) return undefined
+  const answers = served!.answers!
+  const a = answers[path]
+  delete answers[path]
+  return a
+}
+
+export function forgetServedListsForTests(): void {
+  served = undefined
 }
