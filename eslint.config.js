@@ -85,6 +85,11 @@ export default tseslint.config(
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
+    // the account forms' rows are Vant's fields, so every form aligns the same
+    files: ['src/pages/login/**/*.vue', 'src/components/account/**/*.vue', 'src/pages/my/password.vue', 'src/pages/my/setPassword.vue'],
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['input', 'textarea'], message: 'An account form takes van-field rows.' }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue', 'admin/src/**/*.ts', 'admin/src/**/*.vue'],
     rules: {
       'no-restricted-syntax': ['error', ...htmlWrites, hexLiteral, IDLE, VIBRATE, ...ENGINE_GAPS],
