@@ -18,6 +18,11 @@ export interface AdminPage {
 
 export const PAGES: AdminPage[] = [
   { path: '', name: 'work', title: '今日待办', menu: '日常', component: () => import('./pages/Work.vue') },
+  { path: 'products', name: 'products', title: '商品', menu: '商品', component: () => import('./pages/catalogue/Products.vue') },
+  { path: 'products/:id', name: 'product', title: '编辑商品', component: () => import('./pages/catalogue/ProductForm.vue') },
+  { path: 'categories', name: 'categories', title: '分类', menu: '商品', component: () => import('./pages/catalogue/Categories.vue') },
+  { path: 'home', name: 'home', title: '首页轮播与楼层', menu: '商品', component: () => import('./pages/catalogue/Home.vue') },
+  { path: 'articles', name: 'articles', title: '文章与报告', menu: '商品', component: () => import('./pages/catalogue/Articles.vue') },
   { path: 'audit', name: 'audit', title: '操作记录', menu: '系统', component: () => import('./pages/Audit.vue') },
   { path: 'operators', name: 'operators', title: '操作员', menu: '系统', role: 'manager', component: () => import('./pages/Operators.vue') },
 ]

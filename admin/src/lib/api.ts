@@ -61,3 +61,11 @@ export function post<K extends Writes>(key: K, body: Body<K> = {}): Promise<Data
     body: JSON.stringify(body),
   })
 }
+
+/** A write of one file (multipart: its text fields first, then `file`), with the session's token. */
+export function upload<K extends Writes>(key: K, file: File, fields: Record<string, string> = {}): Promise<Data<K>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  form.append('file', file)
+  return send(key, { method: 'POST', headers: { 'x-csrf-token': writeToken }, body: form })
+}

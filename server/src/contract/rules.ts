@@ -19,10 +19,11 @@ export const PAGE_SIZE_MAX = 50
 /**
  * How a field arrives from the app and is made clean before it is checked: `text` is trimmed
  * (a number is taken as its decimal text), `int` takes a number or its digits as text, `bool`
- * is true for true, 1, "1" and "true" only, `ids` takes an array or a comma-separated text.
+ * is true for true, 1, "1" and "true" only, `ids` takes an array or a comma-separated text,
+ * `rows` (a list of records or texts, sent as JSON) has every text inside it trimmed.
  * Missing, null or a text of blanks is absent: refused when required, else the default.
  */
-export type Kind = 'text' | 'int' | 'bool' | 'ids'
+export type Kind = 'text' | 'int' | 'bool' | 'ids' | 'rows'
 
 /** A refusal's message per failed check. */
 export interface Messages {
@@ -118,6 +119,12 @@ export const t = {
       Type.Array(item, { maxItems: o.max ?? IDS_MAX, ...(o.required ? { minItems: 1 } : {}), default: [], kind: 'ids', messages }),
       o.required as R,
     )
+  },
+  /** a list of `item` (records or texts) sent as JSON, each text in it trimmed; its items are checked by their schema */
+  rows<T extends TSchema>(item: T, o: { label?: string; max: number }) {
+    const label = o.label ?? NAME
+    const messages: Messages = { type: `${label}格式不正确`, maxItems: `${label}数量过多`, maxLength: `${label}过长`, minimum: `${label}格式不正确`, maximum: `${label}格式不正确`, required: `${label}格式不正确` }
+    return Type.Optional(Type.Array(item, { maxItems: o.max, default: [], kind: 'rows', messages }))
   },
 }
 

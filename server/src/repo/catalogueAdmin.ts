@@ -252,8 +252,9 @@ export interface ArticleCategoryRow {
   sort: number
 }
 
+/** The article groups' sub-categories first, the documents' last. */
 export function articleCategories(db: DB): ArticleCategoryRow[] {
-  return stmt(db, 'SELECT id, group_id, title, sort FROM article_categories ORDER BY group_id, sort, id').all() as ArticleCategoryRow[]
+  return stmt(db, 'SELECT id, group_id, title, sort FROM article_categories ORDER BY group_id < 0, group_id, sort, id').all() as ArticleCategoryRow[]
 }
 
 export function articleCategoryRow(db: DB, id: number): ArticleCategoryRow | undefined {

@@ -42,9 +42,19 @@ function cleanField(kind: string, v: unknown): unknown {
       const parts = (Array.isArray(v) ? v : String(v).split(',')).filter((p) => String(p).trim() !== '')
       return parts.map((p) => (typeof p === 'number' || typeof p === 'string' ? Number(String(p).trim()) : NaN))
     }
+    case 'rows':
+      return trimmed(v)
     default:
       return v
   }
+}
+
+/** Every text inside a value trimmed (records and lists walked through). */
+function trimmed(v: unknown): unknown {
+  if (typeof v === 'string') return v.trim()
+  if (Array.isArray(v)) return v.map(trimmed)
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, trimmed(x)]))
+  return v
 }
 
 // which refusal a field answers first when it fails several checks

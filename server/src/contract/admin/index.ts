@@ -2,8 +2,9 @@
 // declares its admin routes from these entries and the back office types its calls from
 // them (types only).
 import { sessionContract } from './session'
+import { catalogueContract } from './catalogue'
 
-export const adminContract = { ...sessionContract }
+export const adminContract = { ...sessionContract, ...catalogueContract }
 export type AdminContract = typeof adminContract
 export type AdminKey = keyof AdminContract
 export { ADMIN_API, type AdminEndpoint } from './endpoint'

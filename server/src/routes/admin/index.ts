@@ -6,8 +6,9 @@ import cookie from '@fastify/cookie'
 import type { ServerContext } from '../../context'
 import { adminGuard } from './guard'
 import session from './session'
+import catalogue from './catalogue'
 
-export const adminModules = [session]
+export const adminModules = [session, catalogue]
 
 export default async function admin(app: FastifyInstance, ctx: ServerContext) {
   await app.register(cookie)
