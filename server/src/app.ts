@@ -15,6 +15,7 @@ import { Outbox } from './outbox'
 import { fail, Refusal } from './envelope'
 import { answerClientError } from './clientError'
 import { seed } from './seed'
+import { drawPendingDocument } from './seed/documents'
 import { serverSecret } from './secret'
 import type { ServerConfig, ServerContext } from './context'
 import { publicRoutes, userRoutes } from './routes'
@@ -243,6 +244,12 @@ export async function build(opts: BuildOptions = {}): Promise<ShopServer> {
       contact: { company: contact.company, phone: contact.phone, email: contact.email, address: contact.address, complaintPhone: contact.complaintPhone, complaintExt: contact.complaintExt },
       bank: { name: bank.bank_payee, bank: bank.deposit_bank, account: bank.bank_account, usdBank: contact.usdBank, usdAccount: contact.usdAccount, swift: contact.swift },
     }
+  })
+
+  // the demo data's documents are drawn on their first download (see seed/documents.ts)
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.method === 'GET' || req.method === 'HEAD') drawPendingDocument(db, dataDir, req.url)
+    done()
   })
 
   // Uploaded pictures and documents: a document opened on its own may not run anything.

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { testServer } from './helper'
+import { readPdf } from './pdfText'
+import { sheetPdf } from '../src/pdf'
 
 type Srv = Awaited<ReturnType<typeof testServer>>
 const cats = (srv: Srv, group: number) =>
@@ -57,14 +61,41 @@ describe('article lists', () => {
     expect(decodeURIComponent(doc.image)).toContain(`${doc.title.replace(/\s+/g, '-')}.pdf`)
     const file = await srv.app.inject({ method: 'GET', url: encodeURI(doc.image) })
     expect(file.statusCode).toBe(200)
-    const pdf = file.rawPayload.toString('latin1')
-    expect(pdf.startsWith('%PDF')).toBe(true)
-    // the font is embedded and maps back to the text; the document's own title is its title
-    expect(pdf).toMatch(/\/FontFile2 \d+ 0 R/)
-    expect(pdf).toMatch(/\/BaseFont \/CVSHOP\+WenQuanYi/)
-    const utf16 = Array.from(doc.title, (c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('')
-    expect(pdf.toLowerCase()).toContain(`/title <feff${utf16}>`)
-    expect(pdf).not.toMatch(/Approval Sheet|Result: PASS/)
+    // as a reader shows it: its title, the heading and Chinese lines, in the embedded CJK font
+    const read = await readPdf(file.rawPayload)
+    expect(read.title).toBe(doc.title)
+    expect(read.pages).toHaveLength(1)
+    const [page] = read.pages
+    expect(page.lines[0]).toBe(doc.title)
+    expect(page.lines.slice(1, 3).join('\n')).toMatch(/^(文件编号：AS-|报告编号：CV-TR-)/)
+    expect(page.lines.at(-1)).toMatch(/^苏州科瓦辅材有限公司/)
+    expect(page.fonts).toEqual([{ name: expect.stringMatching(/\+WenQuanYiMicroHei$/), embedded: true }])
+    expect(page.lines.join('')).not.toMatch(/Approval Sheet|Result: PASS/)
+  })
+
+  it('a seeded document is drawn on its first download, once', async () => {
+    const srv = await testServer()
+    const p = srv.db.prepare('SELECT document FROM products ORDER BY id DESC LIMIT 1').get() as { document: string }
+    const file = join(srv.dir, decodeURIComponent(p.document))
+    expect(existsSync(file)).toBe(false)
+    const head = await srv.app.inject({ method: 'HEAD', url: encodeURI(p.document) })
+    expect(head.statusCode).toBe(200)
+    const drawn = readFileSync(file)
+    const again = await srv.app.inject({ method: 'GET', url: encodeURI(p.document) })
+    expect(again.rawPayload.equals(drawn)).toBe(true)
+    // nothing is drawn for an address the seed did not name
+    expect((await srv.app.inject({ method: 'GET', url: '/uploads/catalogue/doc/none.pdf' })).statusCode).toBe(404)
+    expect(existsSync(join(srv.dir, 'uploads/catalogue/doc/none.pdf'))).toBe(false)
+  })
+
+  it('a long line wraps where Chinese text may break: no word cut, no stop at the start of a line', async () => {
+    const spec = '规格：包装规格 50ml、300ml、1kg、5kg；颜色 白色、灰色、透明、黑色；固化条件 室温、80°C、UV；收缩比 2:1、3:1、4:1'
+    const read = await readPdf(sheetPdf({ title: '样品 产品承认书', lines: [spec, '承认日期：2027-01-03'] }))
+    const lines = read.pages[0].lines
+    expect(lines.length).toBeGreaterThan(3)
+    expect(lines.join('').replace(/\s/g, '')).toBe(`样品产品承认书${spec}承认日期：2027-01-03`.replace(/\s/g, ''))
+    for (const l of lines) expect(l, l).not.toMatch(/^[、，。；：）]/)
+    for (const word of ['80°C', '2:1', '300ml']) expect(lines.some((l) => l.includes(word)), word).toBe(true)
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer } from './helper'
+import { readPdf } from './pdfText'
 import { demoProducts } from '../src/repo/orders'
 import { writeDemoQuotation } from '../src/seed/orders'
 import { shopActions } from '../src/operator/orders'
@@ -32,9 +33,15 @@ describe('pricing a quotation', () => {
     expect(row(srv.db, id)).toMatchObject({ order_status: 1, is_offer: 0, pdf_url: q.pdf_url, products_price_offer: '141.30' })
     // served without a token, so named by 128 random bits
     expect(q.pdf_url).toMatch(/^\/uploads\/quotations\/BJ\d+-[0-9a-f]{32}\.pdf$/)
-    expect(readFileSync(join(srv.dir, q.pdf_url)).subarray(0, 5).toString()).toBe('%PDF-')
     const served = await srv.app.inject({ method: 'GET', url: q.pdf_url })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'application/pdf'])
+    const read = await readPdf(readFileSync(join(srv.dir, q.pdf_url)))
+    const text = read.pages[0].lines
+    expect(read.title).toMatch(/^报价单 BJ\d+$/)
+    expect(text[0]).toBe('Corvane商城 报价单')
+    expect(text).toContain(`报价单号：${read.title.slice(4)}`)
+    expect(text).toContain('报价总金额：￥141.30')
+    expect(read.pages[0].fonts).toEqual([{ name: expect.stringMatching(/\+WenQuanYiMicroHei$/), embedded: true }])
     const detail = await srv.post('/api/Orderoffer/detail', { token: u.token, order_id: id })
     expect(detail.body.data.list.map((l: { tax_product_price: string }) => l.tax_product_price)).toEqual(['11.30', '2.83'])
     expect(detail.body.data.order_info.products_price).toBe('141.30')

@@ -8,7 +8,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { escapeHtml as esc } from '../html'
-import { documentFileName, sheetPdfs, type Sheet } from '../pdf'
+import { documentFileName, type Sheet } from '../pdf'
+import { laterSheet } from './documents'
 import { shopContact } from '../shopContact'
 import { localDate } from '../domain/dates'
 import { catalogueRows as rows } from '../repo/demo'
@@ -129,15 +130,12 @@ export function seedCatalogue({ db, config }: ServerContext): void {
   const issued = localDate()
   const root = join(config.dataDir, 'uploads', 'catalogue')
   for (const d of ['p', 'c', 'b', 'd', 'doc']) mkdirSync(join(root, d), { recursive: true })
-  // the approval sheets are drawn together at the end: they share one subset of the font
-  const sheets: [file: string, sheet: Sheet][] = []
   const put = (rel: string, body: string | Sheet) => {
     const file = join(root, rel)
-    if (!existsSync(file)) {
-      if (typeof body === 'string') writeFileSync(file, body)
-      else sheets.push([file, body])
-    }
-    return `/uploads/catalogue/${rel}`
+    const url = `/uploads/catalogue/${rel}`
+    if (typeof body !== 'string') return laterSheet(db, file, url, body)
+    if (!existsSync(file)) writeFileSync(file, body)
+    return url
   }
   /** A rendered picture, one file for every product that shows it. */
   const art = (dir: string, name: string) => {
@@ -231,5 +229,4 @@ export function seedCatalogue({ db, config }: ServerContext): void {
     })
   })
   HOT.forEach((k, i) => rows.hotKeyword(db, k, i))
-  sheetPdfs(sheets.map(([, sheet]) => sheet)).forEach((pdf, k) => writeFileSync(sheets[k][0], pdf))
 }

@@ -8,7 +8,8 @@ import type { ServerContext } from '../context'
 import { escapeHtml as esc } from '../html'
 import { addArticle, addCategory, DOCUMENT_GROUP, setContentPage } from '../repo/content'
 import { addSystemMessage } from '../repo/messages'
-import { documentFileName, sheetPdf } from '../pdf'
+import { documentFileName, type Sheet } from '../pdf'
+import { laterSheet } from './documents'
 import { shopContact } from '../shopContact'
 import { REFUND_WINDOW_MIN } from '../values'
 
@@ -160,10 +161,10 @@ const USER_GUIDE = `<h2>一、浏览与搜索</h2><p>首页按分类展示商品
 <h2>四、消息</h2><p>“消息”页显示系统通知和订单动态，订单状态变化时会收到提醒。</p>`
 
 /** A test report of the demo content: its number, what was tested and the verdict, in Chinese. */
-function reportPdf(title: string, kind: string, number: string, company: string): Buffer {
+function report(title: string, kind: string, number: string, company: string): Sheet {
   const rohs = kind.startsWith('RoHS')
   const reach = kind.startsWith('REACH')
-  return sheetPdf({
+  return {
     title,
     lines: [
       `报告编号：${number}`,
@@ -180,16 +181,16 @@ function reportPdf(title: string, kind: string, number: string, company: string)
       '本报告仅对所检样品负责，未经许可不得部分复制。',
     ],
     footer: `${company} · 质量保证部存档`,
-  })
+  }
 }
 
 export function seedContent(ctx: ServerContext): void {
   const { db, config } = ctx
   const root = join(config.dataDir, 'uploads', 'content')
   mkdirSync(root, { recursive: true })
-  const put = (name: string, body: string | Buffer | (() => Buffer)) => {
+  const put = (name: string, body: string) => {
     const file = join(root, name)
-    if (!existsSync(file)) writeFileSync(file, typeof body === 'function' ? body() : body)
+    if (!existsSync(file)) writeFileSync(file, body)
     return `/uploads/content/${name}`
   }
   let video = ''
@@ -226,7 +227,7 @@ export function seedContent(ctx: ServerContext): void {
       addArticle(db, {
         category_id: cid,
         title,
-        image: put(documentFileName(title), () => reportPdf(title, c.title, `CV-TR-${1000 + n}`, shopContact(config).company)),
+        image: laterSheet(db, join(root, documentFileName(title)), `/uploads/content/${documentFileName(title)}`, report(title, c.title, `CV-TR-${1000 + n}`, shopContact(config).company)),
         create_time: now - n * 86400,
         sort: ri,
       })
