@@ -12,14 +12,13 @@ let asked = 0
 
 /** Counts the cart again; a refused or failed answer keeps the last count, signed out there is none. */
 export async function refreshCartCount(): Promise<void> {
-  const token = getToken()
   const ask = ++asked
-  if (!token) {
+  if (!getToken()) {
     count.value = 0
     removeTabBarBadge(CART_TAB)
     return
   }
-  const res = await call('cartList', { token })
+  const res = await call('cartList', {})
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return
   show(res.data?.list)

@@ -5,7 +5,7 @@
  *   const orders = usePagedList<OrderRecord>({
  *     pageSize: 5,
  *     async fetch(page, page_size) {
- *       const res = await call('getOrder', { token: getToken(), page, page_size, order_status })
+ *       const res = await call('getOrder', { page, page_size, order_status })
  *       return res && pageOf(res.data?.list, page, res.data?.count)   // undefined: refused / failed
  *     },
  *     pullDown: true, scrollEnd: true, clearOnReload: true, reloadOn: [AppEvent.update],

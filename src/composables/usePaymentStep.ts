@@ -6,7 +6,6 @@ import type { Num } from '@/config/endpoints/types'
 import { settings } from '@/config/settings'
 import { toast } from '@/platform/feedback'
 import { ALIPAY_CANCELLED, configurePaymentSandbox, requestPayment, type PaymentFailure, type PaymentProvider } from '@/platform/payment'
-import { getToken } from '@/state/user'
 import { PAY_METHOD, PAY_TYPE_METHOD } from '../../server/src/values'
 
 configurePaymentSandbox(() => `${settings.baseUrl}/api/sandbox/pay`)
@@ -71,7 +70,7 @@ export async function runPaymentStep(orderId: Num, opts: PaymentStepOptions = {}
   const say = (text: string) => {
     if (announce) toast(text)
   }
-  const res = await call('payorder', { order_id: orderId, token: getToken() })
+  const res = await call('payorder', { order_id: orderId })
   if (!res) {
     say(ORDER_NOT_SUBMITTED)
     return { kind: 'notIssued' }
@@ -98,7 +97,7 @@ export async function runPaymentStep(orderId: Num, opts: PaymentStepOptions = {}
 /** WeChat mini-program payment (pay method 20): `miniorderpay`, then the service with the five fields. */
 export async function runMiniPaymentStep(orderId: Num, opts: { announce?: boolean } = {}): Promise<PaymentOutcome> {
   const announce = opts.announce ?? true
-  const res = await call('miniorderpay', { order_id: orderId, token: getToken() })
+  const res = await call('miniorderpay', { order_id: orderId })
   if (!res) {
     if (announce) toast(ORDER_NOT_SUBMITTED)
     return { kind: 'notIssued' }

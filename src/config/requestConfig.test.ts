@@ -4,6 +4,7 @@ import { api } from './api'
 import { BASE, fakeServer, freshApp, settle } from '../../test/helpers'
 import { nav, navigateTo, topEntry } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
+import { setToken, useUserStore } from '@/state/user'
 
 let fb: FakeFeedback
 beforeEach(() => {
@@ -77,7 +78,7 @@ describe('the typed call uses an answer only when its code equals 1', () => {
     ['code 0', { code: 0, msg: '库存不足' }, false],
   ])('%s', async (_n, body, used) => {
     fakeServer({ [api.cartList]: { body } })
-    expect(await call('cartList', { token: 't' })).toEqual(used ? body : undefined)
+    expect(await call('cartList', {})).toEqual(used ? body : undefined)
   })
 
   it('addOrder marked success with code 0 reaches its caller as not accepted, with no toast', async () => {
@@ -121,5 +122,42 @@ describe('headers', () => {
     expect(localStorage.getItem('version_code')).toBe('112')
     expect(localStorage.getItem('version_name')).toBe('"1.0.12"')
     expect(second.url).toBe(BASE + '/api/index/banner')
+  })
+})
+
+describe('the sign-in token', () => {
+  it.each([
+    ['signed out', null, { id: 5, token: '' }],
+    ['signed in', 'tok', { id: 5, token: 'tok' }],
+  ])('%s, every body carries the stored token', async (_n, stored, body) => {
+    const server = fakeServer()
+    if (stored) setToken(stored)
+    await call('getdetail', { id: 5 })
+    expect(server.bodies(api.getdetail)).toEqual([body])
+  })
+
+  it('is the one stored when the request goes, not when the screen asked', async () => {
+    const server = fakeServer()
+    setToken('before')
+    const asked = call('collectList', {})
+    setToken('after')
+    await asked
+    expect(server.bodies(api.collectList)).toEqual([{ token: 'after' }])
+  })
+
+  it('stays out of signing in and the public lists', async () => {
+    const server = fakeServer()
+    setToken('tok')
+    await call('login', { account: 'demo', password: 'Demo@2026' })
+    await call('getArea', { province: '江苏省' })
+    expect(server.sent.map((s) => s.body)).toEqual([{ account: 'demo', password: 'Demo@2026' }, { province: '江苏省' }])
+  })
+
+  it("goes beside the profile's user_token header", async () => {
+    const server = fakeServer()
+    setToken('tok')
+    useUserStore().setUserInfo({ token: 'ut' })
+    await call('cartList', {})
+    expect(server.sent[0]).toMatchObject({ body: { token: 'tok' }, headers: { user_token: 'ut' } })
   })
 })

@@ -1,5 +1,6 @@
-// The one request pipeline: base address, headers, acceptance of answers, the loading
-// overlay and every network message. Screens only see accepted envelopes.
+// The one request pipeline: base address, headers, the sign-in token of every body,
+// acceptance of answers, the loading overlay and every network message. Screens only see
+// accepted envelopes.
 import { Routes } from '@/navigation/routes'
 import { createHttpClient, type HttpError, type HttpResponse, type RequestDescription } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -8,7 +9,7 @@ import { getInstalledVersion } from '@/platform/appInfo'
 import { fetchOrEarly } from '@/platform/early'
 import { setStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
-import { useUserStore } from '@/state/user'
+import { getToken, useUserStore } from '@/state/user'
 import { api, endpointPaths, extraPaths, GET_KEYS, type BodyOf, type DataOf, type EndpointKey, type ExtraOf } from './api'
 import { settings, settingsReady } from './settings'
 
@@ -31,6 +32,35 @@ export const LOGIN_ROUTE = Routes.loginLogin
 
 /** Answers of these never show the loading overlay. */
 const QUIET = [api.getBanner, api.likeproduct, api.getProduct, api.ProductIndex, api.getArea, api.getSearchHistory, api.usernews]
+
+/** Bodies of these carry no sign-in token: signing in, registering, codes, and the shop's public lists and texts. */
+const TOKENLESS: readonly string[] = [
+  api.login,
+  api.loginByPhone,
+  api.third_login,
+  api.register,
+  api.registerCompany,
+  api.smsSend,
+  api.emailSmsSend,
+  api.resetpwd,
+  extraPaths.buildMobile,
+  api.judge_other,
+  api.getBanner,
+  api.getCategoryList,
+  api.likeproduct,
+  api.getProduct,
+  api.ProductIndex,
+  api.getCateProductList,
+  api.getSkuId,
+  api.getHotData,
+  api.getArea,
+  api.article_list,
+  api.productcatelog,
+  api.articleDetail,
+  extraPaths.useArticleInfo,
+  api.get_cancel_ruler,
+  api.get_version,
+]
 
 let versionCode = ''
 
@@ -57,6 +87,9 @@ export function messageOf(env: Envelope): string {
 function beforeRequest(req: RequestDescription): RequestDescription | false {
   const store = useUserStore()
   if (req.load) store.setLoadingShow(true)
+  // the token stored at the moment of sending (empty when signed out): a sign-in or
+  // sign-out meanwhile is never answered for the previous buyer
+  if (!TOKENLESS.some((p) => req.url === settings.baseUrl + p)) req.data = { ...req.data, token: getToken() }
   if (versionCode) req.header.version_code = versionCode
   const ut = store.userInfo.token
   if (typeof ut === 'string' && ut) req.header.user_token = ut

@@ -62,9 +62,12 @@ export function endpoint<B extends BodySchema, D extends TSchema, E extends Prop
 
 type Extras<X extends Props> = keyof X extends never ? unknown : { [K in keyof X]?: Static<X[K]> }
 
-/** The app's view of an endpoint: the body it may send, the `data` and the extra members it reads. */
+/**
+ * The app's view of an endpoint: the body a caller gives (the request pipeline adds the
+ * sign-in token to every body), the `data` and the extra members it reads.
+ */
 export interface AppEndpoint<E extends Endpoint> {
-  body: SentBody<E['body']>
+  body: Omit<SentBody<E['body']>, 'token'> & { token?: never }
   data: Static<E['data']>
   extra: Extras<NonNullable<E['extra']>>
 }

@@ -27,7 +27,7 @@ export const emptyTitleForm = (): InvoiceTitleForm => ({
 })
 
 /** The body of a kind in field order; the other kind's fields are left out, whatever was typed. */
-export function titleBody(kind: InvoiceKind, f: InvoiceTitleForm, token: string): InvoiceTitleBody {
+export function titleBody(kind: InvoiceKind, f: InvoiceTitleForm): InvoiceTitleBody {
   const base = { invoice_title: f.invoice_title, invoice_code: f.invoice_code }
   return kind === 2
     ? {
@@ -37,14 +37,13 @@ export function titleBody(kind: InvoiceKind, f: InvoiceTitleForm, token: string)
         invoice_reg_bname: f.invoice_reg_bname,
         invoice_reg_baccount: f.invoice_reg_baccount,
         invoice_type: 2,
-        token,
       }
-    : { ...base, invoice_type: 1, token }
+    : { ...base, invoice_type: 1 }
 }
 
-/** "请补全信息" when a sent field other than the token is empty. */
+/** "请补全信息" when a sent field is empty. */
 export function titleProblem(body: InvoiceTitleBody): string {
-  const empty = Object.entries(body).some(([k, v]) => k !== 'token' && (v === undefined || v === null || String(v).trim() === ''))
+  const empty = Object.values(body).some((v) => v === undefined || v === null || String(v).trim() === '')
   return empty ? '请补全信息' : ''
 }
 

@@ -30,10 +30,9 @@ export function useCart(endRefresh: () => void) {
   const { onTop } = useSubmit()
 
   async function load(): Promise<void> {
-    const token = getToken()
-    if (token) login.value = true
+    if (getToken()) login.value = true
     const ask = ++loads
-    const res = await call('cartList', { token })
+    const res = await call('cartList', {})
     // every completion ends the pull-down, a failed or outdated one too
     endRefresh()
     // a load that started earlier and answers later must not put old lines back
@@ -92,7 +91,7 @@ export function useCart(endRefresh: () => void) {
     const quantity = shown + by
     pending.value.add(key)
     try {
-      const res = await call('editCart', { token: getToken(), id: line.cart_id ?? '', quantity })
+      const res = await call('editCart', { id: line.cart_id ?? '', quantity })
       if (!res) return
       // the line as listed now (a reload may have replaced the object) holds what the server holds
       const now = list.value.find((l) => sameId(l.cart_id, line.cart_id))
@@ -105,17 +104,16 @@ export function useCart(endRefresh: () => void) {
   async function goPay(kind: 'carBuy' | 'createorder'): Promise<void> {
     const cart_ids = joinIds(chosenLines(list.value, all.value))
     if (!cart_ids) return toast(CART_TEXTS.nothingToBuy)
-    const token = getToken()
     if (kind === 'carBuy') {
       // a second tap before the confirmation covers the tab opens nothing more
-      if (onTop()) jump(Routes.shopOrder, false, { params: { token, cart_ids, from: 'cart' } })
+      if (onTop()) jump(Routes.shopOrder, false, { params: { cart_ids, from: 'cart' } })
       return
     }
     // one request per tap: a second tap while the first is on its way (or its dialog is up) is ignored
     if (asking || is_success.value) return
     asking = true
     try {
-      const res = await call('createorderoffer', { token, cart_ids })
+      const res = await call('createorderoffer', { cart_ids })
       if (res) is_success.value = true
     } finally {
       asking = false
@@ -135,7 +133,7 @@ export function useCart(endRefresh: () => void) {
     const chosen = list.value.filter((l) => l.checked === true)
     if (!chosen.length) return toast(CART_TEXTS.nothingToRemove)
     if (!(await modal({ content: CART_TEXTS.confirmRemove }))) return
-    const res = await call('delCart', { token: getToken(), ids: joinIds(chosen) })
+    const res = await call('delCart', { ids: joinIds(chosen) })
     if (!res) return
     list.value = all.value ? [] : list.value.filter((l) => !chosen.includes(l))
     // the header's count and the badge come from the server

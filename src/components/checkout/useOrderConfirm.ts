@@ -8,7 +8,6 @@ import { addMoney } from '@/navigation/money'
 import { toast } from '@/platform/feedback'
 import { exposeFields } from '@/platform/page'
 import { AppEvent, onEvent } from '@/state/events'
-import { getToken } from '@/state/user'
 import { rowsOf, type ChosenAddress, type ChosenInvoiceTitle } from './types'
 // declares the hand-back fields, beside the lists that write them
 import '@/components/address/handBack'
@@ -34,7 +33,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
  * (an edit elsewhere shows up), else the list's default (`is_default` 1), else none.
  */
 async function refreshChoice(key: 'getAddressList' | 'getInvoiceAddress', chosen: Ref<ChosenAddress | null>): Promise<void> {
-  const res = await call(key, { token: getToken() })
+  const res = await call(key, {})
   if (!res) return
   const rows = rowsOf<ChosenAddress>(res.data)
   const current = chosen.value
@@ -84,7 +83,7 @@ export function useOrderConfirm() {
     }
     const asked = JSON.stringify([a.id, a.province ?? '', sub_info.value, ifcart.value])
     deliveryAsked = asked
-    const res = await call('getdeliveryprice', { token: getToken(), goods_info: sub_info.value, ifcart: ifcart.value, address_id: a.id })
+    const res = await call('getdeliveryprice', { goods_info: sub_info.value, ifcart: ifcart.value, address_id: a.id })
     if (asked !== deliveryAsked || !res) return
     const price = res.data?.deliver_price
     if (price === undefined || price === null || price === '') return
@@ -99,7 +98,7 @@ export function useOrderConfirm() {
   async function forgetDeletedTitle(): Promise<void> {
     const chosen = invoiceInfos.value
     if (!present(chosen)) return
-    const res = await call('getInvoicelist', { token: getToken() })
+    const res = await call('getInvoicelist', {})
     if (!res) return
     const rows = rowsOf<ChosenInvoiceTitle>(res.data)
     if (!rows.some((r) => r && sameId(r.id, chosen.id))) invoiceInfos.value = null
@@ -131,7 +130,6 @@ export function useOrderConfirm() {
       remark: remark.value,
       totalPrice: totalPrice.value,
       is_month: Info.value.is_month,
-      token: getToken(),
       choose1: wanted ? 'show1' : 'show2',
     }
     if (wanted) {

@@ -61,7 +61,6 @@ export function usePayment() {
       invoice_id: p.invoice_id,
       invoice_address_id: p.invoice_address_id,
       ifcart: p.ifcart,
-      token: p.token,
     }
   }
 

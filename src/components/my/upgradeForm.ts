@@ -10,7 +10,7 @@ export const MONTH_DAY_VALUES = [30, 60, 90, 120]
 
 export const REGIONS_FAILED = '地区信息加载失败，请点击重新加载'
 
-/** Each field's message; null stops without one (the region, the token). */
+/** Each field's message; null stops without one (the region). */
 const MESSAGES: Record<keyof UpgradeBody, string | null> = {
   contacts_name: '请填写联系人',
   company_name: '请填写公司名称',
@@ -26,7 +26,6 @@ const MESSAGES: Record<keyof UpgradeBody, string | null> = {
   industry: '请选择行业类别',
   month_day: '请选择月结天数',
   output_value: '请填写公司年产值',
-  token: null,
 }
 
 export const BODY_ORDER = Object.keys(MESSAGES) as (keyof UpgradeBody)[]

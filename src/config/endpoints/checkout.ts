@@ -31,7 +31,6 @@ export interface PaymentOrder {
   remark?: string
   totalPrice?: string
   is_month?: Num
-  token?: string
   choose1?: 'show1' | 'show2'
   invoice_id?: Num
   invoice_address_id?: Num

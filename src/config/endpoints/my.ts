@@ -18,7 +18,7 @@ export type ProfileBody = Declared['updateProfile']['body']
  * is undefined (the form names the first gap before anything is sent).
  */
 export type UpgradeBody = {
-  [K in keyof Declared['upgrade']['body']]-?: K extends 'token' ? string : Declared['upgrade']['body'][K] | undefined
+  [K in Exclude<keyof Declared['upgrade']['body'], 'token'>]-?: Declared['upgrade']['body'][K] | undefined
 } & { month_day: number | '' }
 
 export type MessageRecord = Static<typeof C.MessageRecord>

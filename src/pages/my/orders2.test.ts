@@ -55,7 +55,7 @@ describe('quotation list', () => {
     await t.card(0).get('[data-test="q-pay"]').trigger('click')
     const top = nav.stack.at(-1)!
     expect(top.route).toBe(Routes.shopOrder)
-    expect(JSON.parse(top.query.params)).toEqual({ params: { token: 'tok', order_offer_id: 1, from: 'bjd' } })
+    expect(JSON.parse(top.query.params)).toEqual({ params: { order_offer_id: 1, from: 'bjd' } })
   })
 
   it.each([

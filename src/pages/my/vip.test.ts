@@ -130,7 +130,6 @@ describe('the walk over the body', () => {
     industry: '其他',
     month_day: 30,
     output_value: '50万以下',
-    token: 't',
   }
   it.each([
     [{}, null],
@@ -138,7 +137,6 @@ describe('the walk over the body', () => {
     [{ area: 0 }, { field: 'area', message: null }],
     [{ position: '', month_day: '' }, { field: 'position', message: '您的职位' }],
     [{ month_day: '' }, { field: 'month_day', message: '请选择月结天数' }],
-    [{ token: '' }, { field: 'token', message: null }],
   ] as const)('%o → %o', (change, gap) => {
     expect(firstGap({ ...full, ...change })).toEqual(gap)
   })

@@ -56,7 +56,7 @@ describe('product: add to cart and buy at once', () => {
     await pick(wrapper, '立即购买', record)
     const top = nav.stack.at(-1)!
     expect(top.route).toBe('pages/shop/order')
-    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ ...base, token: 'tok', from: 'detail' })
+    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ ...base, from: 'detail' })
   })
 
   it('after an accepted add the cart count is renewed and the cart is offered', async () => {

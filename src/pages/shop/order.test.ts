@@ -163,7 +163,7 @@ describe('order confirmation', () => {
     const top = nav.stack.at(-1)!
     expect(top.route).toBe(Routes.shopPay)
     expect(JSON.parse(top.query.params)).toEqual({
-      param: { goods_info: 'SUB', ifcart: '1', address_id: 1, remark: '周五前送到', totalPrice: '112.50', is_month: 0, token: 'tok', ...invoice },
+      param: { goods_info: 'SUB', ifcart: '1', address_id: 1, remark: '周五前送到', totalPrice: '112.50', is_month: 0, ...invoice },
     })
   })
 

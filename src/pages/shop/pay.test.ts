@@ -23,7 +23,6 @@ const paymentOrder: PaymentOrder = {
   remark: '',
   totalPrice: '112.50',
   is_month: 0,
-  token: 'tok',
   choose1: 'show1',
   invoice_id: 3,
   invoice_address_id: 4,
@@ -58,7 +57,7 @@ describe('payment screen', () => {
     await s.pick('alipay')
     await s.confirm()
     const [body] = s.srv.bodies(api.addOrder)
-    expect(Object.keys(body)).toEqual(['remark', 'goods_info', 'address_id', 'choose1', 'invoice_id', 'invoice_address_id', 'ifcart', 'token', 'pay_type'])
+    expect(Object.keys(body)).toEqual(['remark', 'goods_info', 'address_id', 'choose1', 'invoice_id', 'invoice_address_id', 'ifcart', 'pay_type', 'token'])
     expect(body).toMatchObject({ goods_info: 'SUB', address_id: 7, pay_type: 'alipay', token: 'tok' })
   })
 

@@ -221,7 +221,7 @@ describe('cart: follow-ups', () => {
     await tap('settle')
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/shop/order'])
     const top = nav.stack.at(-1)!
-    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ token: 'tok', cart_ids: '11,13', from: 'cart' })
+    expect(readParams<{ params: unknown }>(top.query).params).toEqual({ cart_ids: '11,13', from: 'cart' })
   })
 
   it('delete keeps the unselected lines in order, recounts the badge and reloads the count', async () => {
