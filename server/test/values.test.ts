@@ -1,7 +1,7 @@
 // The app decides beforehand what the server will accept: the refund button, the SKU
 // picker's least quantity and the account forms' format checks must agree with the server's
 // answers, which they do by reading the same values module.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { testServer } from './helper'
@@ -15,6 +15,9 @@ const { FULFILMENT, ORDER_STATUS, centsOf, formatCents, priceCents } = values
 
 describe('the app and the server agree', () => {
   it.each([297, 299, 301, 303])('on the refund of an order updated %i s ago', async (age) => {
+    // one clock for the order, the list, the app's decision and the request
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => vi.useRealTimers())
     const srv = await testServer()
     const u = srv.user()
     const id = makeOrder(srv.db, u.id, [ORDER_STATUS.awaitingProduction, FULFILMENT.review], { age })
