@@ -17,7 +17,9 @@ describe('the app and the server agree', () => {
   it.each([297, 299, 301, 303])('on the refund of an order updated %i s ago', async (age) => {
     // one clock for the order, the list, the app's decision and the request
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
-    onTestFinished(() => vi.useRealTimers())
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     const srv = await testServer()
     const u = srv.user()
     const id = makeOrder(srv.db, u.id, [ORDER_STATUS.awaitingProduction, FULFILMENT.review], { age })
