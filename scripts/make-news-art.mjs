@@ -2,22 +2,24 @@
 // emoji pictures of the image-host folder (a round face with the code's word). Run by hand:
 //   node scripts/make-news-art.mjs
 import { readFileSync } from 'node:fs'
-import { renderSvgs } from './render-svg.mjs'
+import { renderSvgs, themeColour } from './render-svg.mjs'
 
 const src = readFileSync('src/components/news/emoji.ts', 'utf8')
 const pages = [...src.matchAll(/^\s+'(\[.*\])',$/gm)].map((m) => m[1].split(' '))
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
+// the two stream icons in the shop's red, white glyphs
+const RED = themeColour('--shop-red')
 const drawings = [
   {
     path: 'public/static/icon/xt.png',
     width: 96,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#3b82f6"/><path d="M24 12c-5 0-8.5 3.6-8.5 8.5v6l-3 4.5h23l-3-4.5v-6C32.5 15.6 29 12 24 12z" fill="#fff"/><circle cx="24" cy="34.5" r="3" fill="#fff"/></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${RED}"/><path d="M24 12c-5 0-8.5 3.6-8.5 8.5v6l-3 4.5h23l-3-4.5v-6C32.5 15.6 29 12 24 12z" fill="#fff"/><circle cx="24" cy="34.5" r="3" fill="#fff"/></svg>`,
   },
   {
     path: 'public/static/icon/kf.png',
     width: 96,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#f59e0b"/><rect x="13" y="14" width="22" height="20" rx="3" fill="#fff"/><path d="M17 20h14M17 25h14M17 30h9" stroke="#f59e0b" stroke-width="2.4" stroke-linecap="round"/></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${RED}"/><rect x="13" y="14" width="22" height="20" rx="3" fill="#fff"/><path d="M17 20h14M17 25h14M17 30h9" stroke="${RED}" stroke-width="2.4" stroke-linecap="round"/></svg>`,
   },
 ]
 const face = (bg, fg) =>

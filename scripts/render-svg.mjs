@@ -1,11 +1,22 @@
 // Renders SVG drawings into picture files with Chromium, for the make-*-art scripts.
 import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { findChromium } from './chromium.mjs'
 
-/** Each drawing: { path, svg, width, height = width, type = 'png' }; a JPEG gets a white ground. */
-export async function renderSvgs(drawings) {
+/** A colour of the app's palette, as src/theme.css defines it, so the artwork stays on it. */
+export function themeColour(name) {
+  const m = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,6});`).exec(readFileSync('src/theme.css', 'utf8'))
+  if (!m) throw new Error(`theme.css has no colour ${name}`)
+  return m[1]
+}
+
+/**
+ * Each drawing: { path, svg, width, height = width, type = 'png' }; a JPEG gets a white ground.
+ * With a word on the command line, only the drawings whose path holds it are made again.
+ */
+export async function renderSvgs(all, only = process.argv[2]) {
+  const drawings = only ? all.filter((d) => d.path.includes(only)) : all
   const browser = await chromium.launch({ executablePath: findChromium() })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const { path, svg, width, height = width, type = 'png' } of drawings) {

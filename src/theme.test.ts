@@ -97,6 +97,16 @@ describe('the theme', () => {
     expect([...named].filter((n) => !defined.has(n))).toEqual([])
   })
 
+  it('colours the built-in web pages from the palette and shows no setting names on them', () => {
+    const pages = readdirSync(resolve(root, 'public'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.html'))
+    const palette = new Set([...theme.matchAll(/:\s*(#[0-9a-f]{3,6});/gi)].map((m) => m[1].toLowerCase()))
+    const off = pages.flatMap((f) => [...readFileSync(resolve(root, 'public', f), 'utf8').matchAll(/#[0-9a-f]{6}\b|#[0-9a-f]{3}\b/gi)].map((m) => `${f} ${m[0]}`))
+    expect(pages.length).toBeGreaterThan(0)
+    expect(off.filter((o) => !palette.has(o.split(' ')[1].toLowerCase()))).toEqual([])
+    // a buyer reads them: no setting's name shows through
+    expect(pages.filter((f) => /SHOP_[A-Z_]+/.test(readFileSync(resolve(root, 'public', f), 'utf8')))).toEqual([])
+  })
+
   it.each([
     ['white', '--shop-primary'],
     ['white', '--shop-green'],
