@@ -55,7 +55,8 @@ export function withoutCodings(header: string, codings: readonly string[]): stri
 
 /**
  * The built file a page address is answered with: the file itself, or the page when the
- * address names none (a screen's address). Hashed assets never change and are left out.
+ * address names none (a screen's address; under /admin/ the back office's page). Hashed
+ * assets never change and are left out.
  */
 export function shellFile(distDir: string, url: string): string | null {
   let path: string
@@ -64,9 +65,11 @@ export function shellFile(distDir: string, url: string): string | null {
   } catch {
     return null
   }
-  if (path.startsWith('/api/') || path.startsWith('/uploads/') || path.startsWith('/assets/')) return null
+  if (path.startsWith('/api/') || path.startsWith('/admin/api/') || path.startsWith('/uploads/') || path.startsWith('/assets/')) return null
   const root = resolve(distDir)
   const file = resolve(join(root, path.endsWith('/') ? path + 'index.html' : path))
   if (!file.startsWith(root + sep)) return null
-  return statSync(file, { throwIfNoEntry: false })?.isFile() ? file : join(root, 'index.html')
+  if (statSync(file, { throwIfNoEntry: false })?.isFile()) return file
+  // the back office's addresses are its own page's
+  return path === '/admin' || path.startsWith('/admin/') ? join(root, 'admin', 'index.html') : join(root, 'index.html')
 }

@@ -26,7 +26,7 @@ afterEach(() => {
 
 const INLINE = 'window.__boot = 1'
 
-/** A small built app: a page with an inline script, a hashed asset with its .br, a service worker. */
+/** A small built app: a page with an inline script, a hashed asset with its .br, a service worker, the back office's page. */
 function fakeDist() {
   const dist = tempDir('dist')
   mkdirSync(join(dist, 'assets'))
@@ -36,6 +36,8 @@ function fakeDist() {
   writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync(js))
   writeFileSync(join(dist, 'assets', 'app.js.gz'), gzipSync(js))
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  mkdirSync(join(dist, 'admin'))
+  writeFileSync(join(dist, 'admin', 'index.html'), '<!doctype html><title>后台</title><div id="admin"></div>')
   return dist
 }
 
@@ -243,6 +245,15 @@ describe('files and headers', () => {
     ])('%s gets none', async (_n, url, headers) => {
       const srv = await testServer({ config: { distDir: fakeDist() } })
       expect(block((await srv.app.inject({ url, headers })).body)).toBeNull()
+    })
+
+    it('a browser opening a back-office address gets the back office’s page, without them', async () => {
+      const srv = await testServer({ config: { distDir: fakeDist() } })
+      for (const url of ['/admin', '/admin/', '/admin/products/12']) {
+        const r = await srv.app.inject({ url, headers: NAV })
+        expect([r.statusCode, block(r.body)], url).toEqual([200, null])
+        expect(r.body, url).toContain('<div id="admin">')
+      }
     })
 
     it('a name that closes the element stays text inside it', async () => {
