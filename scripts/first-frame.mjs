@@ -38,8 +38,16 @@ export function firstFrame({ root, plugins }) {
   let dev = null
   return {
     name: 'corvane:first-frame',
+    // the dev server draws the frame itself: Vant's components import their style sheets
+    config: () => ({ ssr: { noExternal: ['vant'] } }),
     configureServer(server) {
       dev = server
+    },
+    // the page carries the theme's variables for its first frame: the app's style sheet
+    // would carry them a second time
+    transform(code, id, opts) {
+      if (opts?.ssr || !/[\\/]src[\\/]theme\.css$/.test(id.split('?')[0])) return null
+      return { code: code.replace(/html:root\s*\{[^}]*\}/, ''), map: null }
     },
     transformIndexHtml: {
       order: 'pre',
