@@ -113,6 +113,13 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // passwords and sessions are decided above the repositories: auth.ts reads them, never the reverse
+    files: ['server/src/repo/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)auth$', message: 'A repository stores what the domain hashed: auth.ts is not imported here.' }] }],
+    },
+  },
   // the entry points open the database; they run no statement of their own
   { files: ['server/src/app.ts', 'server/src/cli.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   {

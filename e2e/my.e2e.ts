@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { axeScreens, openApp, tokenFor, withDb } from './helpers'
-import { createUser } from '../server/src/repo/users'
+import { openAccount } from '../server/src/domain/account'
 import { waitingApplications } from '../server/src/repo/profile'
 import { approveUpgrade } from '../server/src/operator/account'
 import { issueToken } from '../server/src/auth'
@@ -12,7 +12,7 @@ const PASSWORD = 'Secret#2026'
 /** A buyer of its own, with two unpaid orders, one awaiting dispatch and two favourites. */
 function makeBuyer(): void {
   withDb((db) => {
-    const id = createUser(db, { username: ACCOUNT, password: PASSWORD, nickname: '测试买家' })
+    const id = openAccount(db, { username: ACCOUNT, password: PASSWORD, nickname: '测试买家' })
     const order = db.prepare('INSERT INTO orders (user_id, order_sn, order_status, pay_method, checkout_key) VALUES (?, ?, ?, 1, ?)')
     ;[0, 0, 10].forEach((s, i) => order.run(id, `E2EMY${i}`, s, `e2e-my-${i}`))
     const products = db.prepare('SELECT id FROM products ORDER BY id LIMIT 2').all() as { id: number }[]
@@ -151,7 +151,7 @@ test('my tab: counts, profile, certification approved by the shop, agreement pay
 })
 
 test('toasts and dialogs keep their looks on screens without popups of their own', async ({ page }) => {
-  withDb((db) => createUser(db, { username: 'e2e_my_toast', password: PASSWORD, nickname: '提示' }))
+  withDb((db) => openAccount(db, { username: 'e2e_my_toast', password: PASSWORD, nickname: '提示' }))
   const token = withDb((db) => issueToken(db, (db.prepare('SELECT id FROM users WHERE username = ?').get('e2e_my_toast') as { id: number }).id))
   await openApp(page, { token, hash: '#/pages/set/feedback' })
   await screen(page, 'pages/set/feedback').getByRole('button', { name: '提交' }).click()

@@ -1,7 +1,8 @@
 // Demo data for a new database: the demo buyer, the catalogue, regions and content.
 // Runs once: a database that already has users is left alone.
 import type { ServerContext } from './context'
-import { createUser, userByAccount } from './repo/users'
+import { userByAccount } from './repo/users'
+import { openAccount } from './domain/account'
 import { checkPassword } from './auth'
 import type { DB } from './db'
 import { addDemoCartLines, addDemoFavourites, hasUsers } from './repo/demo'
@@ -18,7 +19,7 @@ export function seed(ctx: ServerContext): boolean {
   const { db } = ctx
   if (hasUsers(db)) return false
   db.transaction(() => {
-    const demoId = createUser(db, {
+    const demoId = openAccount(db, {
       username: DEMO_ACCOUNT,
       password: ctx.config.demoPassword,
       mobile: DEMO_MOBILE,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from '../src/app'
 import { issueToken } from '../src/auth'
-import { createUser } from '../src/repo/users'
+import { openAccount } from '../src/domain/account'
 
 type App = Awaited<ReturnType<typeof build>>
 let app: App
@@ -21,8 +21,8 @@ const dir = mkdtempSync(join(tmpdir(), 'shop-catalogue-'))
 beforeAll(async () => {
   app = await build({ dbFile: ':memory:', quietOutbox: true, config: { dataDir: dir } })
   const db = app.ctx.db
-  alice = issueToken(db, createUser(db, { username: 'alice', password: 'Pass@1234', mobile: '13900000001' }))
-  bob = issueToken(db, createUser(db, { username: 'bob', password: 'Pass@1234', mobile: '13900000002' }))
+  alice = issueToken(db, openAccount(db, { username: 'alice', password: 'Pass@1234', mobile: '13900000001' }))
+  bob = issueToken(db, openAccount(db, { username: 'bob', password: 'Pass@1234', mobile: '13900000002' }))
 })
 afterAll(async () => {
   await app.close()

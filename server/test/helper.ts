@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { build, type BuildOptions } from '../src/app'
 import type { ServerConfig } from '../src/context'
 import { issueToken } from '../src/auth'
-import { createUser } from '../src/repo/users'
+import { openAccount } from '../src/domain/account'
 
 // every answer a test draws is held against its contract (see routes/define.ts)
 process.env.SHOP_STRICT_ANSWERS = '1'
@@ -97,7 +97,7 @@ export async function testServer(opts: { seed?: boolean; config?: Partial<Server
   }
   /** A new user with a token. */
   const user = (name = `buyer${++userSeq}`) => {
-    const id = createUser(app.ctx.db, {
+    const id = openAccount(app.ctx.db, {
       username: name,
       password: 'Passw0rd!',
       mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,

@@ -16,6 +16,7 @@ describe('the lint of the server layers', () => {
     ['SQL run on a database however it is named, in a route', 'server/src/routes/probe.ts', "export const wipe = (h: { exec(sql: string): void }) => h.exec('DELETE FROM users')\n", /SQL belongs in server\/src\/repo/],
     ['the database module imported for more than its types', 'server/src/domain/probe.ts', "import { stmt } from '../db'\nexport const s = stmt\n", /import the database module for its types only/],
     ['a repository reaching up into the domain', 'server/src/repo/probe.ts', "import { taxRate } from '../domain/pricing'\nexport const r = taxRate\n", /repo may not import domain/],
+    ['a repository hashing a password', 'server/src/repo/probe.ts', "import { hashPassword } from '../auth'\nexport const h = hashPassword\n", /auth\.ts is not imported here/],
     ['the domain reaching up into a route', 'server/src/domain/probe.ts', "import { bankAccount } from '../routes/checkout'\nexport const b = bankAccount\n", /domain may not import routes/],
     ['the operator command going round the domain to a route', 'server/src/operator/probe.ts', "import { bankAccount } from '../routes/checkout'\nexport const b = bankAccount\n", /operator may not import routes/],
   ])('refuses %s', async (_n, file, code, expected) => {

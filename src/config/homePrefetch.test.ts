@@ -14,7 +14,7 @@ beforeEach(() => {
 const count = (sent: { path: string }[]) => HOME_LISTS.map((k) => sent.filter((s) => s.path === api[k]).length)
 
 describe('home lists asked for at start', () => {
-  it('the home screen takes the early answers instead of asking again; a pull-down asks anew', async () => {
+  it('the home screen takes the prefetched answers instead of asking again; a pull-down asks anew', async () => {
     const server = fakeServer({ [api.getBanner]: { body: { code: 1, data: [{ image: '/b.png', url: 3 }] } } })
     prefetchHomeLists()
     await settle()

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { DB } from '../db'
 import type { Limits, ServerContext } from '../context'
 import { refuse } from '../envelope'
-import { checkPassword, issueToken, revokeUserTokens, tokenHash } from '../auth'
+import { checkPassword, hashPassword, issueToken, revokeUserTokens, tokenHash } from '../auth'
 import { Codes, type Channel } from '../codes'
 import { AttemptWindow, DEFAULT_LIMITS, FailureLimit } from '../limits'
 import { MOBILE } from '../values'
@@ -68,10 +68,13 @@ export function checkNewAccount(db: DB, username: string, mobile: string, tell: 
   if (usernameTaken(db, username)) tell('用户名已被占用')
 }
 
+/** A new account as asked for: its password in the clear, hashed here. */
+export type NewAccount = Omit<NewUser, 'passwordHash'> & { password: string }
+
 /** The new account, tied to the external identity it was registered with, if any. */
-export function openAccount(db: DB, user: NewUser, pending?: PendingIdentity): number {
+export function openAccount(db: DB, { password, ...user }: NewAccount, pending?: PendingIdentity): number {
   return db.transaction(() => {
-    const id = createUser(db, user)
+    const id = createUser(db, { ...user, passwordHash: hashPassword(password) })
     if (pending) tieIdentity(db, pending, id)
     return id
   })()
@@ -86,7 +89,7 @@ export function checkNewPassword(p: string): string {
 export function replacePassword(db: DB, userId: number, password: string, keep = ''): void {
   checkNewPassword(password)
   db.transaction(() => {
-    setPassword(db, userId, password)
+    setPassword(db, userId, hashPassword(password))
     revokeUserTokens(db, userId, keep)
   })()
 }
@@ -177,7 +180,7 @@ export class AccountPolicy {
   }
 
   /** A new account; `email_code`, when given, verifies its e-mail address. */
-  register(user: NewUser & { mobile: string }, code: string, client: string, tie: Tie, email_code = ''): UserInfo {
+  register(user: NewAccount & { mobile: string }, code: string, client: string, tie: Tie, email_code = ''): UserInfo {
     const tell = this.existence(client, REGISTRATIONS_REFUSED)
     checkNewAccount(this.db, user.username, user.mobile, tell)
     const pending = tie.openid ? this.pendingIdentity(tie) : undefined

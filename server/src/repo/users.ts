@@ -2,7 +2,6 @@
 import type { DB } from '../db'
 import { stmt } from '../db'
 import { CERTIFIED } from '../values'
-import { hashPassword } from '../auth'
 
 export interface UserRow {
   id: number
@@ -38,7 +37,8 @@ export function userByAccount(db: DB, account: string): UserRow | undefined {
 
 export interface NewUser {
   username: string
-  password: string
+  /** scrypt, by the domain */
+  passwordHash: string
   mobile?: string
   email?: string
   nickname?: string
@@ -65,7 +65,7 @@ export function createUser(db: DB, u: NewUser): number {
       u.username,
       u.mobile || null,
       u.email || null,
-      hashPassword(u.password),
+      u.passwordHash,
       u.nickname ?? u.username,
       u.user_type ?? 1,
       u.email_verified ? 1 : 0,
@@ -82,8 +82,8 @@ export function usernameTaken(db: DB, username: string): boolean {
   return !!stmt(db, 'SELECT 1 FROM users WHERE username = ? OR mobile = ?').get(username, username)
 }
 
-export function setPassword(db: DB, userId: number, password: string): void {
-  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+export function setPassword(db: DB, userId: number, passwordHash: string): void {
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
 }
 
 // ---- for the operator command ------------------------------------------------
