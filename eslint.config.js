@@ -26,6 +26,8 @@ const ADMIN_ALLOWED = { lib: [], components: ['lib'], pages: ['lib', 'components
 const SERVER_LAYERS = ['routes', 'domain', 'repo', 'seed', 'operator']
 const SERVER_ALLOWED = {
   routes: ['domain', 'repo', 'shared'],
+  // the back office's routes also read the command's data (the waiting list, request numbers)
+  admin: ['routes', 'operator', 'domain', 'repo', 'shared'],
   operator: ['domain', 'repo', 'shared'],
   seed: ['domain', 'repo', 'shared'],
   domain: ['repo', 'shared'],
@@ -257,6 +259,7 @@ export default tseslint.config(
       'import/resolver': { './scripts/eslint-resolver.cjs': {} },
       'boundaries/root-path': import.meta.dirname,
       'boundaries/elements': [
+        { type: 'admin', pattern: 'server/src/routes/admin', partialMatch: false, stopMatching: true },
         ...SERVER_LAYERS.map((type) => ({ type, pattern: `server/src/${type}`, partialMatch: false, stopMatching: true })),
         // envelope, money, auth, config and the other small modules of server/src
         { type: 'shared', pattern: 'server/src', partialMatch: false },

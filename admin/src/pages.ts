@@ -18,6 +18,10 @@ export interface AdminPage {
 
 export const PAGES: AdminPage[] = [
   { path: '', name: 'work', title: '今日待办', menu: '日常', component: () => import('./pages/Work.vue') },
+  { path: 'orders', name: 'orders', title: '订单', menu: '日常', component: () => import('./pages/Orders.vue') },
+  { path: 'orders/:ref', name: 'order', title: '订单详情', component: () => import('./pages/Order.vue') },
+  { path: 'buyers', name: 'buyers', title: '买家', menu: '日常', component: () => import('./pages/Buyers.vue') },
+  { path: 'buyers/:id', name: 'buyer', title: '买家详情', component: () => import('./pages/Buyer.vue') },
   { path: 'products', name: 'products', title: '商品', menu: '商品', component: () => import('./pages/catalogue/Products.vue') },
   { path: 'products/:id', name: 'product', title: '编辑商品', component: () => import('./pages/catalogue/ProductForm.vue') },
   { path: 'categories', name: 'categories', title: '分类', menu: '商品', component: () => import('./pages/catalogue/Categories.vue') },

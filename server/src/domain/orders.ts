@@ -88,9 +88,47 @@ export function confirmReceipt(db: DB, userId: number, id: number): void {
 
 // ---- the shop's moves ------------------------------------------------------------------
 
-export function approveOrder(db: DB, ref: string): OrderState {
+/** The shop's moves on an order, by the command's verbs (`order-approve` is `approve`, …). */
+export type ShopMove = 'approve' | 'advance' | 'ship' | 'trace' | 'complete'
+export const SHOP_MOVES: readonly ShopMove[] = ['approve', 'advance', 'ship', 'trace', 'complete']
+
+/**
+ * Why the shop may not make `verb` on the order now, or null when it may: the one check
+ * behind the moves below and the actions the back office offers.
+ */
+export function shopRefusal(verb: ShopMove, o: Pick<OrderRow, 'order_status' | 'status' | 'pay_method' | 'paid_at'>, refundOpen: boolean): string | null {
+  const state: OrderState = [o.order_status, o.status]
+  switch (verb) {
+    case 'approve':
+      if (!moveFor('approve', state)) return '只有待审核的订单可以审核通过'
+      return paysFirst(o) && !o.paid_at ? '订单尚未支付，不能审核通过' : null
+    case 'advance':
+      if (refundOpen) return '该订单有待处理的退款申请'
+      if (moveFor('advance', state)) return null
+      return o.status === F.dispatch ? '订单待出库：请用发货命令' : o.status === F.review ? '订单尚未审核通过' : '该订单不在生产或入库环节'
+    case 'ship':
+      return moveFor('ship', state) ? null : '只有待出库的订单可以发货'
+    case 'trace':
+      return o.status === F.inTransit ? null : '只有运输中的订单可以添加物流信息'
+    case 'complete':
+      return moveFor('complete', state) ? null : '只有待收货的订单可以完成'
+  }
+}
+
+/** The shop's moves the order allows now. */
+export const shopMoves = (o: Parameters<typeof shopRefusal>[1], refundOpen: boolean): ShopMove[] =>
+  SHOP_MOVES.filter((v) => shopRefusal(v, o, refundOpen) === null)
+
+/** The order of `ref`, refused with the reason when the shop may not make `verb` on it now. */
+function orderFor(db: DB, ref: string, verb: ShopMove): OrderRow {
   const o = findOrder(db, ref)
-  if (paysFirst(o) && !o.paid_at) refuse('订单尚未支付，不能审核通过')
+  const why = shopRefusal(verb, o, verb === 'advance' && openRefundOf(db, o.id))
+  if (why) refuse(why)
+  return o
+}
+
+export function approveOrder(db: DB, ref: string): OrderState {
+  const o = orderFor(db, ref, 'approve')
   return db.transaction(() => {
     setTransportNumber(db, o.id, o.tarnorder_sn || `T${o.order_sn}`)
     // bank transfers and agreement orders are settled off line: approving records it
@@ -99,14 +137,12 @@ export function approveOrder(db: DB, ref: string): OrderState {
 }
 
 export function advanceOrder(db: DB, ref: string): OrderState {
-  const o = findOrder(db, ref)
-  if (openRefundOf(db, o.id)) refuse('该订单有待处理的退款申请')
-  const why = o.status === F.dispatch ? '订单待出库：请用发货命令' : o.status === F.review ? '订单尚未审核通过' : '该订单不在生产或入库环节'
-  return move(db, o, 'advance', why)
+  const o = orderFor(db, ref, 'advance')
+  return move(db, o, 'advance', '订单状态已变化，请刷新后重试')
 }
 
 export function shipOrder(db: DB, ref: string, company = '顺丰速运', expressNo = ''): OrderState {
-  const o = findOrder(db, ref)
+  const o = orderFor(db, ref, 'ship')
   const no = expressNo || `SF${String(o.id).padStart(6, '0')}${String(Math.floor(Date.now() / 1000)).slice(-6)}`
   return db.transaction(() => {
     const to = move(db, o, 'ship', '只有待出库的订单可以发货', 'shipped_at')
@@ -120,14 +156,13 @@ export function shipOrder(db: DB, ref: string, company = '顺丰速运', express
 export const TRACE_CODE = /^[A-Z][A-Z_]{1,19}$/
 
 export function addTrace(db: DB, ref: string, code: string, description: string): void {
-  const o = findOrder(db, ref)
-  if (o.status !== F.inTransit) refuse('只有运输中的订单可以添加物流信息')
+  const o = orderFor(db, ref, 'trace')
   if (!TRACE_CODE.test(code)) refuse('物流状态码格式不正确')
   addTraceRow(db, o.id, code, description, localTime())
 }
 
 export function completeOrder(db: DB, ref: string): OrderState {
-  return move(db, findOrder(db, ref), 'complete', '只有待收货的订单可以完成', 'completed_at')
+  return move(db, orderFor(db, ref, 'complete'), 'complete', '只有待收货的订单可以完成', 'completed_at')
 }
 
 /** Closes the order of a granted refund request. */

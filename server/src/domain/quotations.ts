@@ -79,6 +79,9 @@ export function pricingAllowed(q: Pick<QuotationRow, 'order_status' | 'is_offer'
   return q.order_status === QUOTATION_STATUS.requested || (q.order_status === QUOTATION_STATUS.priced && q.is_offer === 1)
 }
 
+/** The unit price before tax, in cents, a line is quoted at when the shop names none: 5 % below the catalogue. */
+export const suggestedUnit = (l: Pick<QuoteLineRow, 'market_price'>) => Math.round(toCents(l.market_price) * 0.95)
+
 interface PricingPlan {
   q: QuotationRow
   rate: number
@@ -94,7 +97,7 @@ function planPricing(db: DB, q: QuotationRow, rate: number, unitPrices: string[]
   if (unitPrices.length && unitPrices.length !== lines.length) refuse(`请为 ${lines.length} 行商品各给一个单价`)
   const priced = lines.map((l, k) => {
     const given = unitPrices[k]
-    const unit = given !== undefined ? priceCents(given) : Math.round(toCents(l.market_price) * 0.95)
+    const unit = given !== undefined ? priceCents(given) : suggestedUnit(l)
     if (Number.isNaN(unit)) refuse(`单价格式不正确：${given}`)
     if (unit <= 0) refuse('单价必须大于 0')
     const taxed = withTax(unit, rate)

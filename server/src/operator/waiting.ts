@@ -1,7 +1,7 @@
 // What waits for the shop, as data: one row per record with the shop's words for its state
 // and the moves that take it on. The operator command prints it; a back office can show it.
 import type { DB } from '../db'
-import { ordersWaitingForShop, stateText, type OrderVerb } from '../domain/orders'
+import { ordersWaitingForShop, shopMoves, stateText, type OrderVerb } from '../domain/orders'
 import { quotationsWaitingForShop } from '../domain/quotations'
 import { localTimeOf } from '../domain/dates'
 import { waitingRequests } from '../repo/afterSales'
@@ -69,6 +69,9 @@ const REQUEST_VERBS: Record<RequestKind, { verb: string; more?: string; label: s
 
 const requestSteps = (kind: RequestKind, id: number): NextStep[] => REQUEST_VERBS[kind].map((v) => ({ ...v, args: [requestRef(kind, id)] }))
 
+/** The moves the order allows now, by the command's verbs. */
+export const orderMoves = (o: Parameters<typeof shopMoves>[0], refundOpen: boolean) => shopMoves(o, refundOpen).map((m) => `order-${m}`)
+
 // the shop's own words, which tell the two WeChat ways apart
 export const PAY_METHOD_TEXT: Record<number, string> = {
   [PAY_METHOD.wechat]: '微信支付',
@@ -89,6 +92,8 @@ export interface WaitingOrder {
   /** what the shop checks or does next, in words */
   note: string
   next: NextStep[]
+  /** every move the state table allows now, by its verb ("order-approve"), for the back office */
+  moves: string[]
 }
 
 export interface WaitingQuotation {
@@ -181,6 +186,7 @@ export function waitingList(db: DB): Waiting {
         // an open refund request holds the order until the shop decides it
         note: refund ? `先处理退款申请 ${refund.ref}` : o.step.note,
         next: refund ? refund.next : verb ? [{ ...verb, args: [String(o.id)] }] : [],
+        moves: orderMoves(o, !!o.refund_open),
       }
     }),
     quotations: quotationsWaitingForShop(db).map((q) => ({

@@ -3,8 +3,10 @@
 // them (types only).
 import { sessionContract } from './session'
 import { catalogueContract } from './catalogue'
+import { workContract } from './work'
+import { ordersContract } from './orders'
 
-export const adminContract = { ...sessionContract, ...catalogueContract }
+export const adminContract = { ...sessionContract, ...workContract, ...ordersContract, ...catalogueContract }
 export type AdminContract = typeof adminContract
 export type AdminKey = keyof AdminContract
 export { ADMIN_API, type AdminEndpoint } from './endpoint'

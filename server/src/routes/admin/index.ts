@@ -7,8 +7,10 @@ import type { ServerContext } from '../../context'
 import { adminGuard } from './guard'
 import session from './session'
 import catalogue from './catalogue'
+import work from './work'
+import orders from './orders'
 
-export const adminModules = [session, catalogue]
+export const adminModules = [session, work, orders, catalogue]
 
 export default async function admin(app: FastifyInstance, ctx: ServerContext) {
   await app.register(cookie)
