@@ -39,6 +39,8 @@ router.afterEach((to) => {
 
 // a session that ends while a page is open (expired, disabled) leads back to the sign-in
 whenSignedOut(() => {
+  // before a session is known the guard itself leads to the sign-in
+  if (!session.operator) return
   forget()
   const here = router.currentRoute.value
   if (!here.meta.open) void router.replace({ name: 'login', query: { next: here.fullPath } })

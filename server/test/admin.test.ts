@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { testServer } from './helper'
 import { adminCall, OPERATOR_PASSWORD, signedInOperator } from './adminHelper'
 import { adminContract, ADMIN_API, type AdminKey } from '../src/contract/admin'
@@ -72,6 +75,33 @@ describe('the back office’s door, over every admin route', () => {
     const m = await signedInOperator(srv, 'manager')
     const r = await m.call('operators/add', { name: 'bob', password: OPERATOR_PASSWORD, role: 'clerk' }, { origin: 'http://localhost' })
     expect(r.body).toMatchObject({ code: 1, data: { name: 'bob', role: 'clerk' } })
+  })
+})
+
+describe('the back office’s page', () => {
+  function dist() {
+    const d = mkdtempSync(join(tmpdir(), 'shop-admin-dist-'))
+    mkdirSync(join(d, 'admin', 'assets'), { recursive: true })
+    writeFileSync(join(d, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(d, 'admin', 'index.html'), '<!doctype html><title>admin</title>')
+    writeFileSync(join(d, 'admin', 'assets', 'main-1a2b.js'), 'export {}')
+    return d
+  }
+
+  it('answers its own addresses with its page, never the app’s, and its files as built', async () => {
+    const srv = await testServer({ config: { distDir: dist() } })
+    const get = (url: string, headers: Record<string, string> = {}) => srv.app.inject({ url, headers })
+    // a browser opening an address (the app's page is then made with its first lists)
+    for (const url of ['/admin', '/admin/', '/admin/orders/CV1', '/admin/login?next=%2Faudit']) {
+      const r = await get(url, { 'sec-fetch-dest': 'document' })
+      expect([url, r.statusCode, r.body]).toEqual([url, 200, '<!doctype html><title>admin</title>'])
+    }
+    expect((await get('/pages/my/orders', { 'sec-fetch-dest': 'document' })).body).toContain('<title>app</title>')
+    const asset = await get('/admin/assets/main-1a2b.js')
+    expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
+    expect((await get('/admin/assets/gone.js')).statusCode).toBe(404)
+    const api = await get('/admin/api/nothing-here')
+    expect([api.statusCode, api.json()]).toEqual([404, { code: 0, msg: '接口不存在' }])
   })
 })
 

@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { stmt } from '../db'
 import { pageRows } from './paging'
 import type { OrderRow } from './orders'
+import { REQUEST_STATUS } from '../values'
 
 export interface OrderSearch {
   /** part of the order number */
@@ -69,10 +70,12 @@ export function searchOrders(db: DB, q: OrderSearch) {
     db,
     {
       columns: `o.id, o.order_sn, o.order_status, o.status, o.pay_method, o.paid_at, o.order_price, o.created_at, o.update_time,
-                o.user_id, u.username, EXISTS (SELECT 1 FROM refund_requests r WHERE r.order_id = o.id AND r.status = 0) AS refund_open`,
-      from: `orders o JOIN users u ON u.id = o.user_id WHERE ${where.join(' AND ')}`,
+                o.user_id, u.username, r.id IS NOT NULL AS refund_open`,
+      // an order has one open refund request at most (a unique index holds it)
+      from: `orders o JOIN users u ON u.id = o.user_id LEFT JOIN refund_requests r ON r.order_id = o.id AND r.status = ?
+              WHERE ${where.join(' AND ')}`,
       order: 'o.id DESC',
-      args,
+      args: [REQUEST_STATUS.waiting, ...args],
     },
     q.page,
     q.pageSize,

@@ -9,7 +9,7 @@ import { priceQuotation, pricingAllowed, shownTotal, suggestedUnit } from '../..
 import { decideApplication } from '../../domain/profile'
 import { taxRate } from '../../domain/pricing'
 import { localTimeOf } from '../../domain/dates'
-import { formatCents, FULFILMENT, ORDER_STATUS, QUOTATION_STATUS_TEXT, REQUEST_STATUS_TEXT } from '../../values'
+import { formatCents, FULFILMENT, ORDER_STATUS, QUOTATION_STATUS_TEXT, REQUEST_STATUS, REQUEST_STATUS_TEXT } from '../../values'
 import { orderMoves, requestRef, waitingList, type WaitingOrder } from '../../operator/waiting'
 import { findOrder, ordersAt } from '../../repo/orders'
 import { requestById } from '../../repo/afterSales'
@@ -18,7 +18,12 @@ import { storyTraces } from '../../repo/backOffice'
 import { buyerName, findQuotation, quoteLines } from '../../repo/quotationDocs'
 import { adminRoutes } from './define'
 
-const APPLICATION_STATE_TEXT: Record<number, string> = { [APPLICATION_STATE.waiting]: '待审核', [APPLICATION_STATE.approved]: '已通过', [APPLICATION_STATE.rejected]: '已驳回' }
+// an application waits and is turned down in a request's words; it is approved, not done
+const APPLICATION_STATE_TEXT: Record<number, string> = {
+  [APPLICATION_STATE.waiting]: REQUEST_STATUS_TEXT[REQUEST_STATUS.waiting],
+  [APPLICATION_STATE.approved]: '已通过',
+  [APPLICATION_STATE.rejected]: REQUEST_STATUS_TEXT[REQUEST_STATUS.rejected],
+}
 
 export default async function work(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
