@@ -239,13 +239,13 @@ export default tseslint.config(
         },
       ],
       'boundaries/no-unknown-files': 'error',
-      // the calls are typed from the server's contract; nothing of the server enters the bundle,
-      // and nothing of the buyer's app but its theme tokens (imported by the style sheet)
+      // the calls are typed from the server's contract; of the server only its values module
+      // enters the bundle, and nothing of the buyer's app but its theme tokens (imported by the style sheet)
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/server/**'], allowTypeImports: true, message: 'The back office takes types only from the server (import type).' },
+            { regex: '/server/(?!src/values$)', allowTypeImports: true, message: 'The back office takes types only from the server (import type), and values only from server/src/values.' },
             { group: ['**/../src/**', '@/**'], message: 'The back office imports nothing of the buyer app.' },
           ],
         },

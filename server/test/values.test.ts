@@ -110,10 +110,10 @@ describe('the values are written once', () => {
     expect(sources('server/src/repo').filter((f) => literal.test(read(f)))).toEqual([])
   })
 
-  it('in the app and the server, which read patterns and names from the values module', () => {
+  it('in the app, the back office and the server, which read patterns and names from the values module', () => {
     const own = relative(root, resolve(import.meta.dirname, '../src/values.ts'))
     const tables = [values.ORDER_STATUS_TEXT, values.FULFILMENT_TEXT, values.QUOTATION_STATUS_TEXT, values.REQUEST_STATUS_TEXT, values.PAY_METHOD_NAME]
-    const copies = [...sources('src'), ...sources('server/src')]
+    const copies = [...sources('src'), ...sources('server/src'), ...sources('admin/src')]
       .filter((f) => f !== own)
       .flatMap((f) => {
         const text = read(f)
