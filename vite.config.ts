@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './scripts/vant-icons.mjs'
-import { firstFrame } from './scripts/first-frame.mjs'
+import { firstFrame, screenFiles } from './scripts/first-frame.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { fileURLToPath } from 'node:url'
 
@@ -59,6 +59,7 @@ export default defineConfig({
       root: fileURLToPath(new URL('.', import.meta.url)),
       plugins: () => [vue({ features: { optionsAPI: false } }), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
     }),
+    screenFiles({ root: fileURLToPath(new URL('.', import.meta.url)) }),
     inlineIconFontOnly(),
     vantIconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     // Vant's parts only: our own components are imported where they are used, so a layer

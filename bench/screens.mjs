@@ -220,7 +220,9 @@ for (const spec of SCREENS) {
     `  ${spec.name.padEnd(28)} ${ms(median(times)).padStart(7)} (${times.map((t) => Math.round(t)).join(', ')})  JS+CSS after the tap ${kb(r.code)} in ${r.files} files, fetched ahead while idle ${kb(r.ahead)}; asked: ${fmtApi(r.api) || 'nothing'}`,
   )
 }
-console.log('opened by address (navigation → content painted):')
+// the goal of a screen opened by its address, navigation to content painted
+const BY_ADDRESS_GOAL_MS = 400
+console.log(`opened by address (navigation → content painted; goal at most ${BY_ADDRESS_GOAL_MS} ms):`)
 for (const spec of DEEP) {
   if (ONLY.length && !ONLY.some((o) => spec.name.includes(o))) continue
   const runs = []

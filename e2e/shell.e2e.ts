@@ -136,9 +136,14 @@ test.describe('the first frame', () => {
   ] as const) {
     test(`${name}: index.html draws ${home ? 'the home' : 'its splash'} and the app opens ${home ? 'the home' : 'the screen'}`, async ({ page }) => {
       await agreed(page)
+      const code: string[] = []
+      page.on('request', (r) => void (r.url().includes('/assets/') && code.push(r.url())))
       await page.goto(`/${hash}`)
       await expectRoute(page, home ? 'pages/tabbar/index' : 'pages/shop/goodDe')
       expect(await page.evaluate(() => document.documentElement.classList.contains('boot-home'))).toBe(home)
+      // what the page preloaded for another first screen is what the app then takes
+      await page.waitForLoadState('networkidle')
+      expect(code.length).toBe(new Set(code).size)
     })
   }
 })

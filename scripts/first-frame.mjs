@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer } from 'vite'
 
-const MARKS = { frame: '<!--first-frame-->', theme: '/*theme-variables*/', rule: '__OPENS_ON_HOME__' }
+const MARKS = { frame: '<!--first-frame-->', theme: '/*theme-variables*/', rule: '__FIRST_ROUTE__' }
 
 /** The `html:root` block of theme.css, without comments and spare white space. */
 export function themeVariables(css) {
@@ -20,9 +20,9 @@ export function themeVariables(css) {
 }
 
 /** What the page gets: `index.html` with its marks replaced by the first frame, the theme and the rule. */
-export function fillPage(html, { frame, theme, opensOnHome, linked }) {
+export function fillPage(html, { frame, theme, firstRoute, linked, consent }) {
   for (const mark of Object.values(MARKS)) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
-  const rule = `(function (hash, agreed) { return (${opensOnHome})(hash, agreed, ${JSON.stringify(linked)}) })`
+  const rule = `(function (hash, agreed) { return (${firstRoute})(hash, agreed, ${JSON.stringify(linked)}, ${JSON.stringify(consent)}) })`
   return html
     .replace(MARKS.theme, () => theme)
     .replace(MARKS.rule, () => rule)
@@ -71,12 +71,49 @@ export function firstFrame({ root, plugins }) {
           return fillPage(html, {
             frame: await m.renderFirstFrame(),
             theme: themeVariables(readFileSync(join(root, 'src/theme.css'), 'utf8')),
-            opensOnHome: m.opensOnHome.toString(),
+            firstRoute: m.firstRoute.toString(),
             linked: m.LINKED_SCREENS,
+            consent: m.CONSENT_ROUTE,
           })
         } finally {
           await own?.close()
         }
+      },
+    },
+  }
+}
+
+/**
+ * The files every screen opened through the page table needs before its own (the table's
+ * list of screen files and the screens' shared styles), named in the page's script: when
+ * the first screen is not the home (a linked screen, the consent panel), the page preloads
+ * them while the app's own code is still being run.
+ */
+export function screenFiles({ root }) {
+  const src = `${root.replace(/\\/g, '/').replace(/\/$/, '')}/src/`
+  return {
+    name: 'corvane:screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const out = new Set()
+        const walk = (c) => {
+          if (!c || c.isEntry || out.has(c.fileName)) return
+          out.add(c.fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+          for (const i of c.imports) walk(byName.get(i))
+        }
+        const screens = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/') === `${src}screenFiles.ts`)
+        // a style sheet imported alone is an asset of its own by now
+        const shell = Object.values(bundle ?? {}).find((a) => a.type === 'asset' && a.originalFileNames?.some((n) => n.replace(/\\/g, '/').endsWith('src/shell.css')))
+        if (!screens || !shell) throw new Error('no file of src/screenFiles.ts or src/shell.css in the build')
+        walk(screens)
+        out.add(shell.fileName)
+        if (!html.includes('__SCREEN_FILES__')) throw new Error('index.html lacks __SCREEN_FILES__')
+        return html.replace('__SCREEN_FILES__', () => JSON.stringify([...out]))
       },
     },
   }

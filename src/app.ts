@@ -10,13 +10,13 @@ import { keepPendingScreen } from '@/state/launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/navigation/pages'
 import { pageTable } from '@/pageTable'
 import { TABS } from '@/navigation/tabs'
-import { LINKED_SCREENS, opensOnHome } from '@/navigation/firstScreen'
+import { opensOnHome } from '@/navigation/firstScreen'
 import { Routes } from '@/navigation/routes'
 import { listenForCartRecount, refreshCartCount } from '@/composables/useCartCount'
 
 /** The screen an address opens above the home tab ("#/pages/shop/goodDe?..."), if any. */
 function linkedScreen(hash: string): ReturnType<typeof readAddress> {
-  return opensOnHome(hash, true, LINKED_SCREENS) ? null : readAddress(hash)
+  return opensOnHome(hash, true) ? null : readAddress(hash)
 }
 
 /** Opens the first screen: an address like "#/pages/shop/goodDe?..." lands above the home tab once consent is given. */

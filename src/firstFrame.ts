@@ -7,9 +7,11 @@ import { PullRefresh } from 'vant'
 import HomeFrame from '@/components/home/HomeFrame.vue'
 import TabBar from '@/navigation/TabBar.vue'
 import { HOME_ROUTE } from '@/navigation/pages'
-import { LINKED_SCREENS, opensOnHome } from '@/navigation/firstScreen'
+import { firstRoute, LINKED_SCREENS } from '@/navigation/firstScreen'
+import { Routes } from '@/navigation/routes'
 
-export { LINKED_SCREENS, opensOnHome }
+export { firstRoute, LINKED_SCREENS }
+export const CONSENT_ROUTE = Routes.addNew
 
 /** The home tab in a tab screen's layer (as PageHost lays it out) above the tab bar. */
 export function renderFirstFrame(): Promise<string> {

@@ -11,7 +11,7 @@ import { pageTable } from './pageTable'
 import { getStorage } from './platform/storage'
 import { StorageKey } from './state/keys'
 import { prefetchHomeLists } from './config/homePrefetch'
-import { LINKED_SCREENS, opensOnHome } from './navigation/firstScreen'
+import { opensOnHome } from './navigation/firstScreen'
 
 // The home tab comes with the entry: it draws in the same pass as the shell and the tab
 // bar, instead of a frame after a chunk of its own has been fetched and run.
@@ -25,7 +25,7 @@ const app = createApp(App)
 // the home tab opens first: its lists go out now (index.html has usually asked already)
 // instead of after the home screen is drawn; under a linked screen the home waits, and
 // its lists with it
-if (opensOnHome(location.hash, getStorage(StorageKey.isAgree) === true, LINKED_SCREENS)) prefetchHomeLists()
+if (opensOnHome(location.hash, getStorage(StorageKey.isAgree) === true)) prefetchHomeLists()
 app.config.globalProperties.$http = $http
 app.config.globalProperties.$api = api
 launch()
