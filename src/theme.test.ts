@@ -90,9 +90,13 @@ describe('the theme', () => {
     },
   )
 
-  it('defines every token the app names (a misspelt or renamed one would draw nothing)', () => {
-    const files = readdirSync(resolve(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts'))
-    const named = new Set(files.flatMap((f) => [...readFileSync(resolve(root, 'src', f), 'utf8').matchAll(/var\((--shop-[\w-]+)/g)].map((m) => m[1])))
+  it('defines every token the app and the back office name (a misspelt or renamed one would draw nothing)', () => {
+    const files = ['src', 'admin/src'].flatMap((dir) =>
+      readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts'))
+        .map((f) => resolve(root, dir, f)),
+    )
+    const named = new Set(files.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/var\((--shop-[\w-]+)/g)].map((m) => m[1])))
     const defined = new Set([...theme.matchAll(/^\s*(--shop-[\w-]+):/gm)].map((m) => m[1]))
     expect([...named].filter((n) => !defined.has(n))).toEqual([])
   })
