@@ -3,7 +3,7 @@
 // quotation, grant a refund), each seen where it lands.
 import { expect, test, type Page } from '@playwright/test'
 import { addOperator } from '../server/src/domain/operators'
-import { withDb } from './helpers'
+import { axeFindings, withDb } from './helpers'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
@@ -41,7 +41,7 @@ test('an operator signs in, sees their name and role, and signs out', async ({ p
   await expect(page.getByTestId('operator')).toContainText('业务员')
   await expect(page.getByRole('cell', { name: `operator:${name}` }).first()).toBeVisible()
   // a clerk's menu has no manager's pages, and their address leads back to the day's work
-  await expect(page.getByRole('menuitem', { name: '操作员' })).toHaveCount(0)
+  await expect(page.getByRole('navigation', { name: '后台菜单' }).getByRole('link', { name: '操作员' })).toHaveCount(0)
   await page.goto('/admin/operators')
   await expect(page).toHaveURL(/\/admin\/$/)
   await page.getByRole('button', { name: '退出登录' }).click()
@@ -52,7 +52,7 @@ test('an operator signs in, sees their name and role, and signs out', async ({ p
 
 test('a manager adds a clerk, who can then sign in', async ({ page, browser }) => {
   await signIn(page, operator('manager'))
-  await page.getByRole('menuitem', { name: '操作员' }).click()
+  await page.getByRole('navigation', { name: '后台菜单' }).getByRole('link', { name: '操作员' }).click()
   await page.getByRole('button', { name: '新建操作员' }).click()
   const dialog = page.getByRole('dialog', { name: '新建操作员' })
   const clerk = `clerk${process.pid}`
@@ -131,7 +131,7 @@ test('the day’s work: approve a bank transfer, ship an order, price a quotatio
   expect(orderState(refundOrder)).toEqual({ order_status: 60, status: 0 })
 
   // every move is in the trail, under the operator's name
-  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  await page.getByRole('navigation', { name: '后台菜单' }).getByRole('link', { name: '操作记录' }).click()
   for (const action of ['order-approve', 'order-advance', 'order-ship', 'quote-price', 'refund-complete']) {
     await expect(page.locator('.el-table__row').filter({ hasText: action }).first()).toBeVisible()
   }
@@ -147,4 +147,18 @@ test('a refused move says why', async ({ page }) => {
   await r.getByRole('button', { name: '推进' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '推进' }).click()
   await expect(page.getByText('订单待出库：请用发货命令')).toBeVisible()
+})
+
+test('the back office’s pages have no serious accessibility faults', async ({ page }) => {
+  await signIn(page, operator('manager'))
+  const sn = withDb((db) => (db.prepare("SELECT order_sn FROM orders WHERE status = 50 ORDER BY id LIMIT 1").get() as { order_sn: string }).order_sn)
+  const found: Record<string, string[]> = {}
+  for (const path of ['/', '/orders', `/orders/${sn}`, '/buyers', '/buyers/1', '/audit', '/operators']) {
+    await page.goto(`/admin${path}`)
+    await expect(page.getByTestId('operator')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const v = await axeFindings(page, '#admin')
+    if (v.length) found[path] = v
+  }
+  expect(found).toEqual({})
 })

@@ -155,6 +155,15 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 
 type AxeResult = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }
 
+/** axe-core's serious and critical findings inside `selector` of the open page, one line each. */
+export async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(AXE)
+  return page.evaluate(async (sel) => {
+    const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<AxeResult> } }).axe.run({ include: [sel] })
+    return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  }, selector)
+}
+
 /**
  * Opens each address as `token`'s buyer and runs axe-core over its screen; `ready` waits
  * for what a screen still loads. Returns the serious and critical findings by route
@@ -171,11 +180,7 @@ export async function axeScreens(page: Page, token: string, addresses: string[],
     await page.waitForLoadState('networkidle')
     await settled(page)
     await ready?.(route)
-    await page.evaluate(AXE)
-    const violations = await page.evaluate(async (sel) => {
-      const res = await (window as unknown as { axe: { run: (c: unknown) => Promise<AxeResult> } }).axe.run({ include: [sel] })
-      return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    }, screen)
+    const violations = await axeFindings(page, screen)
     if (violations.length) found[route] = violations
   }
   return found

@@ -1,0 +1,36 @@
+// A paged list of a read: its rows, total, page and loading flag; a failure says why.
+import { ref, type Ref } from 'vue'
+import { showRefused } from './feedback'
+
+export interface Page<T> {
+  total?: number | string | null
+  rows?: (T | null)[] | null
+}
+
+export function usePaged<T>(fetch: (page: number) => Promise<Page<T>>) {
+  const page = ref(1)
+  const rows = ref([]) as Ref<T[]>
+  const total = ref(0)
+  const loading = ref(false)
+
+  async function load() {
+    loading.value = true
+    try {
+      const d = await fetch(page.value)
+      rows.value = (d.rows ?? []).filter((r): r is T => !!r)
+      total.value = Number(d.total ?? 0)
+    } catch (e) {
+      showRefused(e)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /** From the first page again (a new query). */
+  function search() {
+    page.value = 1
+    void load()
+  }
+
+  return { page, rows, total, loading, load, search }
+}
