@@ -184,7 +184,9 @@ try {
   console.log(`long lists (4x CPU throttle, 375x667, ${PHOTOS ? 'a JPEG picture per row' : 'the seeded WebP pictures, one per row'}): longest frame; frames over 50 ms of all frames`)
   for (const name of names) {
     const r = await measure(browser, server, token, name)
-    const f = (m) => (m ? `${ms(m.longest).padStart(7)} (${m.over50}/${m.frames} over 50 ms${m.loaf ? `, longest animation frame ${ms(m.loaf)}` : ''})` : 'one load, no paging')
+    // the goal: no frame over 50 ms
+    const f = (m) =>
+      m ? `${ms(m.longest).padStart(7)} (${m.over50}/${m.frames} over 50 ms${m.loaf ? `, longest animation frame ${ms(m.loaf)}` : ''}; goal none over 50 ms: ${m.over50 ? 'missed' : 'met'})` : 'one load, no paging'
     console.log(`  ${name.padEnd(11)} appending page 20: ${f(r.append)}`)
     console.log(`  ${''.padEnd(11)} scrolling ${ROWS} rows: ${f(r.scroll)}; rows in the page: ${r.rows}`)
   }
