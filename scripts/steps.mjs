@@ -71,7 +71,8 @@ export async function install({ devTools = false, compileLater = false } = {}) {
   const omit = full ? '' : ' --omit=dev'
   const later = compileLater && ci
   const cmd = `${ci ? 'npm ci' : 'npm install'}${omit}${later ? ' --ignore-scripts' : ''} --no-audit --no-fund`
-  const rc = await step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true })
+  // puppeteer-core drives Debian's browsers: no install fetches one of its own
+  const rc = await step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true, env: { PUPPETEER_SKIP_DOWNLOAD: '1' } })
   if (!later || rc !== 0) return { ...done, rc }
   // the packages allowed to run install scripts, as npm would have run them
   const allowed = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).allowScripts ?? {})

@@ -1,23 +1,37 @@
-// npm test: lint, types, unit and server tests, build, then the browser tests.
+// npm test: lint, types, unit and server tests, build, then the browser tests and the
+// purchase walk in every engine.
 // Ends with one "N passed, N failed" line over all test runners.
 import { execSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { install, step as run } from './steps.mjs'
 import { busyPorts, E2E_PORT, E2E_WORKERS } from '../e2e/ports.mjs'
 
 if ((await install({ devTools: true })).rc !== 0) process.exit(1)
-// Debian's Chromium and a Chinese font for the browser tests, when we may install them
-let haveChromium = true
-try {
-  execSync('command -v chromium', { stdio: 'ignore' })
-} catch {
-  haveChromium = false
+// Debian's browsers (Chromium; WebKitGTK's driver under Xvfb and Firefox for the engines walk)
+// and a Chinese font, when we may install them
+const has = (cmd) => {
+  try {
+    execSync(`command -v ${cmd}`, { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
 }
-if (!haveChromium && process.getuid?.() === 0) {
-  await run('Installing Chromium and a Chinese font (Debian)', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei >/dev/null', { quiet: true })
+const missing = [
+  ['chromium', 'chromium fonts-wqy-microhei'],
+  ['WebKitWebDriver', 'webkit2gtk-driver'],
+  ['Xvfb', 'xvfb'],
+  ['firefox-esr', 'firefox-esr'],
+]
+  .filter(([cmd]) => !has(cmd))
+  .map(([, pkgs]) => pkgs)
+if (missing.length && process.getuid?.() === 0) {
+  await run(`Installing ${missing.join(' ')} (Debian)`, `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')} >/dev/null`, { quiet: true })
 }
 
 mkdirSync('.reports', { recursive: true })
+// a report left by an earlier run is never counted as this one's
+for (const f of ['vitest.json', 'e2e.json', 'engines.json']) rmSync(`.reports/${f}`, { force: true })
 const counts = { passed: 0, failed: 0, skipped: 0 }
 let failure = false
 // every step runs, so one failure still shows the others
@@ -42,6 +56,7 @@ if (busy.length) {
   failure = true
 } else {
   await step(`Browser tests (${E2E_WORKERS} workers, ports ${E2E_PORT}–${E2E_PORT + E2E_WORKERS - 1})`, 'node_modules/.bin/playwright test --reporter=list,json', { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' } })
+  await step(`The purchase walk in WebKit, Firefox and Chromium (ports ${E2E_PORT + 40}–${E2E_PORT + 42}, ${E2E_PORT + 45})`, 'node node_modules/tsx/dist/cli.mjs e2e/engines/run.ts')
 }
 
 try {
@@ -59,6 +74,14 @@ try {
   counts.skipped += p.skipped
 } catch {
   /* playwright did not get to write its report */
+}
+try {
+  const w = JSON.parse(readFileSync('.reports/engines.json', 'utf8'))
+  counts.passed += w.passed
+  counts.failed += w.failed
+  counts.skipped += w.skipped
+} catch {
+  /* the walk did not get to write its report */
 }
 console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`)
 if (failure || counts.failed) process.exit(1)
