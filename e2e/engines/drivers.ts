@@ -33,7 +33,7 @@ export const FIREFOX = [process.env.FIREFOX_PATH ?? '', '/usr/bin/firefox-esr', 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Kills a started process and everything it started. */
-function stop(child: ChildProcess | null): void {
+export function stop(child: ChildProcess | null): void {
   if (!child?.pid || child.exitCode !== null) return
   try {
     process.kill(-child.pid, 'SIGTERM')
@@ -42,7 +42,7 @@ function stop(child: ChildProcess | null): void {
   }
 }
 
-async function portFree(port: number): Promise<boolean> {
+export async function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
     const probe = createServer()
     probe.once('error', () => done(false))

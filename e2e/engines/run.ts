@@ -8,7 +8,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { join, resolve } from 'node:path'
 import { findChromium } from '../../scripts/chromium.mjs'
 import { E2E_PORT, WEBKIT_DRIVER_PORT, walkServerPort } from '../ports.mjs'
-import { chromiumDriver, FIREFOX, firefoxDriver, MINIBROWSER, WEBKIT_DRIVER, webkitDriver, XVFB, type Driver } from './drivers'
+import { chromiumDriver, FIREFOX, firefoxDriver, MINIBROWSER, portFree, stop, WEBKIT_DRIVER, webkitDriver, XVFB, type Driver } from './drivers'
 import { RECORDER, steps, walk, type StepResult } from './walk'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -52,6 +52,7 @@ function recordingBuild(dir: string): void {
 }
 
 async function startServer(port: number, dist: string): Promise<ChildProcess> {
+  if (!(await portFree(port))) throw new Error(`port ${port} is already in use: set E2E_PORT to a free range`)
   const data = join(ROOT, 'data', `engines-${port}`)
   rmSync(data, { recursive: true, force: true })
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
@@ -72,16 +73,6 @@ async function startServer(port: number, dist: string): Promise<ChildProcess> {
     }
     if (Date.now() > end) throw new Error(`the server on ${port} did not start`)
     await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-const stop = (child: ChildProcess | null) => {
-  if (child?.pid && child.exitCode === null) {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      /* gone */
-    }
   }
 }
 
