@@ -1,7 +1,7 @@
 // What the app and the server must agree on: state codes and their names, the refund window,
-// pay methods, the patterns of mobile numbers and e-mail addresses, the quantity rule and
-// money in integer cents. The app imports this file as values (the one file of server/ it
-// may), so it imports nothing.
+// pay methods, the patterns of mobile numbers and e-mail addresses, the quantity and width
+// rule and money in integer cents. The app imports this file as values (the one file of
+// server/ it may), so it imports nothing.
 
 // ---- orders ---------------------------------------------------------------------------
 
