@@ -40,6 +40,11 @@ export function step(label, cmd, { env = {}, quiet = false, buffered = false } =
   })
 }
 
+// SQLite (one 9 MB C file, most of a first install) at -O2, its own makers' default, instead
+// of better-sqlite3's -O3: a quarter less time to compile, and the shop's reads do not tell
+// the two apart. Flags of the caller's own come after, so they still decide.
+const COMPILE_ENV = { CFLAGS: `-O2 ${process.env.CFLAGS ?? ''}`.trim() }
+
 // a test tool that only a full install brings (npm start installs without them)
 const hasDevTools = () => existsSync('node_modules/vitest/package.json')
 
@@ -72,9 +77,9 @@ export async function install({ devTools = false, compileLater = false } = {}) {
   const later = compileLater && ci
   const cmd = `${ci ? 'npm ci' : 'npm install'}${omit}${later ? ' --ignore-scripts' : ''} --no-audit --no-fund`
   // puppeteer-core drives Debian's browsers: no install fetches one of its own
-  const rc = await step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true, env: { PUPPETEER_SKIP_DOWNLOAD: '1' } })
+  const rc = await step(addTools && !first ? 'Installing the test tools' : 'Installing dependencies', cmd, { quiet: true, env: { ...COMPILE_ENV, PUPPETEER_SKIP_DOWNLOAD: '1' } })
   if (!later || rc !== 0) return { ...done, rc }
   // the packages allowed to run install scripts, as npm would have run them
   const allowed = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).allowScripts ?? {})
-  return { rc, compile: () => step(`Compiling ${allowed.join(', ')}`, `npm rebuild ${allowed.join(' ')} --no-audit --no-fund`, { buffered: true, quiet: true }) }
+  return { rc, compile: () => step(`Compiling ${allowed.join(', ')}`, `npm rebuild ${allowed.join(' ')} --no-audit --no-fund`, { buffered: true, quiet: true, env: COMPILE_ENV }) }
 }
