@@ -3,6 +3,7 @@
 // in catalogue.ts and content.ts; the search indexes follow these writes by their triggers.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import type { NewProduct } from './demo'
 
 const rowId = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid)
 
@@ -43,23 +44,8 @@ export function productPage(db: DB, f: { keyword: string; categoryId: number; on
   return { rows, total }
 }
 
-export interface ProductRow {
-  id: number
-  category_id: number
-  title: string
-  description: string
-  brand: string
-  image: string
-  market_price: string
-  content: string
-  notes: string
-  document: string
-  length: string
-  width_range: string
-  is_recommend: number
-  sort: number
-  on_sale: number
-}
+export type ProductFields = NewProduct & { on_sale: number }
+export type ProductRow = ProductFields & { id: number }
 
 export interface ModelRow {
   id: number
@@ -94,8 +80,6 @@ export function productModels(db: DB, productId: number): ModelRow[] {
     productId,
   ) as ModelRow[]
 }
-
-export type ProductFields = Omit<ProductRow, 'id'>
 
 export function insertProduct(db: DB, p: ProductFields): number {
   return rowId(

@@ -1,7 +1,9 @@
-// What the demo seed writes that no shop route writes: the catalogue's rows, the demo
-// buyer's first cart lines and favourites. Runs once, on a new database.
+// What the demo seed writes: the catalogue's rows (through the back office's own inserts
+// where it has one), the demo buyer's first cart lines and favourites. Runs once, on a new
+// database.
 import type { DB } from '../db'
 import { stmt } from '../db'
+import { insertBanner, insertCategory, insertProduct } from './catalogueAdmin'
 
 export interface NewProduct {
   category_id: number
@@ -27,16 +29,8 @@ export function hasUsers(db: DB): boolean {
 }
 
 export const catalogueRows = {
-  category: (db: DB, parentId: number, name: string, image: string, sort: number) =>
-    rowId(stmt(db, 'INSERT INTO categories (parent_id, name, image, sort) VALUES (?, ?, ?, ?)').run(parentId, name, image, sort)),
-  product: (db: DB, p: NewProduct) =>
-    rowId(
-      stmt(
-        db,
-        `INSERT INTO products (category_id, title, description, brand, image, market_price, content, notes, document, length, width_range, is_recommend, sort)
-         VALUES (@category_id, @title, @description, @brand, @image, @market_price, @content, @notes, @document, @length, @width_range, @is_recommend, @sort)`,
-      ).run(p),
-    ),
+  category: (db: DB, parentId: number, name: string, image: string, sort: number) => insertCategory(db, { parent_id: parentId, name, image, sort }),
+  product: (db: DB, p: NewProduct) => insertProduct(db, { ...p, on_sale: 1 }),
   productFiles: (db: DB, productId: number, image: string, document: string) =>
     void stmt(db, 'UPDATE products SET image = ?, document = ? WHERE id = ?').run(image, document, productId),
   picture: (db: DB, productId: number, image: string, sort: number) =>
@@ -54,8 +48,7 @@ export const catalogueRows = {
       s.price,
       s.minNum,
     ),
-  banner: (db: DB, image: string, url: string, sort: number) =>
-    void stmt(db, 'INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)').run(image, url, sort),
+  banner: (db: DB, image: string, url: string, sort: number) => void insertBanner(db, { image, url, sort }),
   hotKeyword: (db: DB, keyword: string, sort: number) => void stmt(db, 'INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)').run(keyword, sort),
 }
 
