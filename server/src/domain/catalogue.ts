@@ -4,10 +4,9 @@
 // its next load (the search indexes follow by their triggers).
 import type { DB } from '../db'
 import { refuse } from '../envelope'
-import { formatCents, priceCents } from '../values'
+import { formatCents, MAX_QUANTITY, priceCents, widthBounds } from '../values'
 import * as repo from '../repo/catalogueAdmin'
 import { addArticle, DOCUMENT_GROUP } from '../repo/content'
-import { MAX_QUANTITY, widthBounds } from '../values'
 import { isStoredFile, smallOf } from './catalogueFiles'
 
 /** What the app answers for a product that is gone or off sale. */
