@@ -5,15 +5,17 @@ import { expect, test, type Page } from '@playwright/test'
 import sharp from 'sharp'
 import { addOperator } from '../server/src/domain/operators'
 import { addAddress } from '../server/src/repo/addresses'
-import { E2E_ORIGIN, expectRoute, newBuyerToken, openApp, pickModel, top, userIdOf, withDb } from './helpers'
+import { axeFindings, E2E_ORIGIN, expectRoute, newBuyerToken, openApp, pickModel, top, userIdOf, withDb } from './helpers'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
 const PASSWORD = 'Admin#2027'
 const TITLE = '鑫钛 氟橡胶密封垫'
 
+let seq = 0
+
 async function signIn(page: Page, role: 'clerk' | 'manager') {
-  const name = `cat${process.pid}_${role}`
+  const name = `cat${process.pid}_${role}${++seq}`
   withDb((db) => addOperator(db, name, PASSWORD, role))
   await page.goto('/admin/login')
   await page.getByLabel('操作员名').fill(name)
@@ -112,4 +114,17 @@ test('a manager adds a product with a picture and two models; a buyer finds it i
   await openApp(again, { token, hash: `#/pages/search/searchItem?params=${encodeURIComponent(JSON.stringify({ keywords: '氟橡胶' }))}` })
   await expect(top(again).locator('.res__total')).toContainText('搜索共有0件商品')
   await phone.close()
+})
+
+test('the catalogue’s pages have no serious accessibility faults', async ({ page }) => {
+  await signIn(page, 'manager')
+  const found: Record<string, string[]> = {}
+  for (const path of ['/products', '/products/1', '/products/new', '/categories', '/home', '/articles']) {
+    await page.goto(`/admin${path}`)
+    await expect(page.getByTestId('operator')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const v = await axeFindings(page, '#admin')
+    if (v.length) found[path] = v
+  }
+  expect(found).toEqual({})
 })
