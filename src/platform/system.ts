@@ -25,9 +25,11 @@ function detectOs(): SystemInfo['osName'] {
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  // a padding's computed value is its length: read without laying out the page, which
+  // the first screen is still building
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height || 0
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return h
 }
