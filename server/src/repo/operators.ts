@@ -37,7 +37,9 @@ export function setOperatorPassword(db: DB, id: number, passwordHash: string): v
   stmt(db, 'UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, id)
 }
 
+/** A new session; the ended ones of every operator go with it, so the table holds open sessions only. */
 export function addOperatorSession(db: DB, tokenHash: string, operatorId: number, csrf: string, expiresAt: number): void {
+  stmt(db, 'DELETE FROM operator_sessions WHERE expires_at <= unixepoch()').run()
   stmt(db, 'INSERT INTO operator_sessions (token_hash, operator_id, csrf, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, operatorId, csrf, expiresAt)
 }
 

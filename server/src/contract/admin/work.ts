@@ -10,7 +10,6 @@ export const WorkOrder = rec({
   id: num(),
   order_sn: text(),
   buyer: text(),
-  user_id: num(),
   state: text(),
   pay_method: text(),
   /** local times, as the command prints them */

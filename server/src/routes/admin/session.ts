@@ -22,7 +22,7 @@ import { ADMIN_PATH, SESSION_COOKIE } from './guard'
 
 const LOGIN_REFUSED = '操作员名或密码错误'
 
-export const operatorRecord = (o: Pick<OperatorRow, 'id' | 'name' | 'role'> & Partial<Pick<OperatorRow, 'status' | 'created_at'>>) => ({
+const operatorRecord = (o: Pick<OperatorRow, 'id' | 'name' | 'role'> & Partial<Pick<OperatorRow, 'status' | 'created_at'>>) => ({
   id: o.id,
   name: o.name,
   role: o.role,
