@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer } from 'vite'
 
-const MARKS = { frame: '<!--first-frame-->', theme: '/*theme-variables*/', rule: '__FIRST_ROUTE__' }
+const MARKS = { frame: '<!--first-frame-->', theme: '/*theme-variables*/', bar: '__TOP_BAR_COLOUR__', rule: '__FIRST_ROUTE__' }
 
 /** The `html:root` block of theme.css, without comments and spare white space. */
 export function themeVariables(css) {
@@ -19,12 +19,21 @@ export function themeVariables(css) {
     .replace(/\s+/g, ' ')
 }
 
+/** A variable's value in the theme's variables ("--shop-white" → "#fff"). */
+export function themeValue(variables, name) {
+  const m = variables.match(new RegExp(`${name}:([^;}]+)`))
+  if (!m) throw new Error(`theme.css has no ${name}`)
+  return m[1].trim()
+}
+
 /** What the page gets: `index.html` with its marks replaced by the first frame, the theme and the rule. */
 export function fillPage(html, { frame, theme, firstRoute, linked, consent }) {
   for (const mark of Object.values(MARKS)) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
   const rule = `(function (hash, agreed) { return (${firstRoute})(hash, agreed, ${JSON.stringify(linked)}, ${JSON.stringify(consent)}) })`
   return html
     .replace(MARKS.theme, () => theme)
+    // the browser's bar above the page takes the top bars' white
+    .replace(MARKS.bar, () => themeValue(theme, '--shop-white'))
     .replace(MARKS.rule, () => rule)
     // the renderer's fragment marks and the templates' comments say nothing to the page
     .replace(MARKS.frame, () => frame.replace(/<!--[\s\S]*?-->/g, ''))

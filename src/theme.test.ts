@@ -101,6 +101,13 @@ describe('the theme', () => {
     expect([...named].filter((n) => !defined.has(n))).toEqual([])
   })
 
+  it("index.html names no colour: its first frame takes the theme's, put in by the build", () => {
+    const page = readFileSync(resolve(root, 'index.html'), 'utf8')
+    expect(page.match(/#[0-9a-f]{3,8}\b|\b(rgba?|hsla?)\(/gi)).toBeNull()
+    const defined = new Set([...theme.matchAll(/^\s*(--shop-[\w-]+):/gm)].map((m) => m[1]))
+    expect([...page.matchAll(/var\((--shop-[\w-]+)/g)].map((m) => m[1]).filter((n) => !defined.has(n))).toEqual([])
+  })
+
   it('colours the built-in web pages from the palette and shows no setting names on them', () => {
     const pages = readdirSync(resolve(root, 'public'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.html'))
     const palette = new Set([...theme.matchAll(/:\s*(#[0-9a-f]{3,6});/gi)].map((m) => m[1].toLowerCase()))
