@@ -195,4 +195,22 @@ describe('orders and buyers', () => {
     expect(d.addresses.length).toBeGreaterThan(0)
     expect((await c.call('buyers/detail', { id: 99999 })).body.msg).toBe('没有这个买家')
   })
+
+  it('certifies a buyer once, and (a manager) sets a buyer’s password, ending their sessions', async () => {
+    const srv = await testServer()
+    const c = await clerkOn(srv)
+    const m = await signedInOperator(srv, 'manager')
+    const buyer = srv.user()
+    expect((await c.call('buyers/certify', { id: buyer.id })).body.code).toBe(1)
+    expect((await c.call('buyers/certify', { id: buyer.id })).body.msg).toBe('该买家已是认证协议用户')
+    expect((await c.call('buyers/detail', { id: buyer.id })).body.data.buyer.certified).toBe(1)
+    expect((await m.call('buyers/password', { id: buyer.id, password: '123' })).body.msg).toBe('密码长度必须为6-32位')
+    expect((await m.call('buyers/password', { id: buyer.id, password: 'Fresh#2027' })).body.code).toBe(1)
+    expect((await srv.post('/api/user/userinfo', { token: buyer.token })).status).toBe(401)
+    const trail = auditPage(srv.db, { page: 1, pageSize: 5, target: `buyer:${(await c.call('buyers/detail', { id: buyer.id })).body.data.buyer.username}` }).rows
+    expect(trail.map((r) => [r.action, r.before_json, r.after_json])).toEqual([
+      ['set-password', null, null],
+      ['certify', expect.stringContaining('"certified":false'), expect.stringContaining('"certified":true')],
+    ])
+  })
 })

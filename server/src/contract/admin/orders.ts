@@ -1,7 +1,7 @@
 // Orders and buyers: searches, an order's whole story, a buyer's records.
 import { body, t } from '../rules'
-import { list, num, rec, text } from '../answers'
-import { read } from './endpoint'
+import { list, none, num, rec, text } from '../answers'
+import { read, write } from './endpoint'
 import { WorkRequest } from './work'
 
 export const OrderListItem = rec({
@@ -120,4 +120,6 @@ export const ordersContract = {
       ),
     }),
   ),
+  'buyers/certify': write(body({ id: t.id('买家编号') }), none),
+  'buyers/password': write(body({ id: t.id('买家编号'), password: t.text({ required: '请输入新密码', max: 64, label: '密码' }) }), none),
 }

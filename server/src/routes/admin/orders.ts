@@ -3,12 +3,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ok, refuse } from '../../envelope'
+import { replacePassword } from '../../domain/account'
 import { stateText } from '../../domain/orders'
 import { localTimeOf } from '../../domain/dates'
 import { orderMoves, PAY_METHOD_TEXT, REQUEST_KIND_TEXT, requestRef } from '../../operator/waiting'
 import { CERTIFIED, ORDER_STATUS_TEXT, REQUEST_STATUS, REQUEST_STATUS_TEXT } from '../../values'
 import { APPLICATION_STATE } from '../../repo/profile'
 import { findOrder } from '../../repo/orders'
+import { certifyAccount } from '../../repo/users'
 import {
   buyerAddresses,
   buyerApplications,
@@ -190,4 +192,38 @@ export default async function orders(app: FastifyInstance, ctx: ServerContext) {
       })),
     })
   })
+
+  // the command's `certify` and `set-password` for one buyer
+  const buyer = (id: number) => {
+    const u = buyerRow(db, id)
+    if (!u) refuse('没有这个买家')
+    return u
+  }
+  const buyerAudit = (action: string, text: string) => ({
+    action,
+    text,
+    target: (b: { id: number }) => `buyer:${buyer(b.id).username}`,
+    state: (b: { id: number }) => {
+      const u = buyerItem(buyer(b.id))
+      return { username: u.username, certified: u.certified === 1, status: u.status }
+    },
+  })
+  a.write(
+    'buyers/certify',
+    (b) => {
+      if (buyer(b.id).is_month === CERTIFIED) refuse('该买家已是认证协议用户')
+      certifyAccount(db, buyer(b.id).username)
+      return ok(undefined, '已设为认证协议用户（可月结）')
+    },
+    { audit: buyerAudit('certify', '设为认证协议用户') },
+  )
+  // a new password ends the buyer's sessions; the trail names the change, never the password
+  a.write(
+    'buyers/password',
+    (b) => {
+      replacePassword(db, buyer(b.id).id, b.password)
+      return ok(undefined, '密码已重设，该买家的登录状态已全部退出')
+    },
+    { role: 'manager', audit: { action: 'set-password', text: '重设买家密码', target: buyerAudit('', '').target } },
+  )
 }
