@@ -1,7 +1,7 @@
-// What the app and the server must agree on: state codes and their names, the refund window,
-// pay methods, the patterns of mobile numbers and e-mail addresses, the quantity and width
-// rule and money in integer cents. The app imports this file as values (the one file of
-// server/ it may), so it imports nothing.
+// What the app and the server must agree on: state codes and their names, the carriers' trace
+// codes, the refund window, pay methods, the patterns of mobile numbers and e-mail addresses,
+// the quantity and width rule and money in integer cents. The app imports this file as values
+// (the one file of server/ it may), so it imports nothing.
 
 // ---- orders ---------------------------------------------------------------------------
 
@@ -35,6 +35,23 @@ export const REFUND_WINDOW_S = 300
 export const withinRefundWindow = (updatedAt: number, at: number): boolean => updatedAt + REFUND_WINDOW_S >= at
 export const REFUND_WINDOW_MIN = REFUND_WINDOW_S / 60
 export const REFUND_LATE = `您的订单已超过${REFUND_WINDOW_MIN}分钟，无法取消订单并退款`
+
+// ---- shipment traces ------------------------------------------------------------------
+
+/** The carriers' event codes of a shipment trace; the buyer's own receipt is written as `received`. */
+export const TRACE = { collected: 'GOT', inTransit: 'TRANSPORT', delivering: 'SENT_SCAN', signed: 'SIGNED', received: 'STA_SIGN' } as const
+export const TRACE_TEXT: Readonly<Record<string, string>> = {
+  [TRACE.collected]: '已揽件',
+  [TRACE.inTransit]: '运输中',
+  [TRACE.delivering]: '派送中',
+  [TRACE.signed]: '已签收',
+  [TRACE.received]: '已签收',
+}
+/** A trace code in words; a code the table does not know is an event on the way. */
+export const traceText = (code?: string): string => TRACE_TEXT[code ?? ''] ?? TRACE_TEXT[TRACE.inTransit]
+export const isSignedTrace = (code?: string): boolean => code === TRACE.signed || code === TRACE.received
+/** The codes the shop adds by hand (the receipt is the buyer's). */
+export const SHOP_TRACE_CODES: readonly string[] = [TRACE.collected, TRACE.inTransit, TRACE.delivering, TRACE.signed]
 
 // ---- quotations and after-sales requests ----------------------------------------------
 

@@ -112,16 +112,16 @@ describe('the values are written once', () => {
 
   it('in the app, the back office and the server, which read patterns and names from the values module', () => {
     const own = relative(root, resolve(import.meta.dirname, '../src/values.ts'))
-    const tables = [values.ORDER_STATUS_TEXT, values.FULFILMENT_TEXT, values.QUOTATION_STATUS_TEXT, values.REQUEST_STATUS_TEXT, values.PAY_METHOD_NAME]
+    const tables = [values.ORDER_STATUS_TEXT, values.FULFILMENT_TEXT, values.QUOTATION_STATUS_TEXT, values.REQUEST_STATUS_TEXT, values.PAY_METHOD_NAME, values.TRACE_TEXT]
     const copies = [...sources('src'), ...sources('server/src'), ...sources('admin/src')]
       .filter((f) => f !== own)
       .flatMap((f) => {
         const text = read(f)
         const found = [values.MOBILE.source, values.EMAIL.source, String(values.MAX_QUANTITY)].filter((v) => text.includes(v))
-        // two names of one table in a file are a copy of the table
-        for (const table of tables) {
-          const names = [...new Set(Object.values(table))].filter((n) => text.includes(`'${n}'`))
-          if (names.length > 1) found.push(names.join(' '))
+        // two names (or two trace codes) of one table in a file are a copy of the table
+        for (const names of [...tables.map(Object.values), Object.values(values.TRACE)]) {
+          const quoted = [...new Set(names)].filter((n) => text.includes(`'${n}'`))
+          if (quoted.length > 1) found.push(quoted.join(' '))
         }
         return found.map((v) => `${f}: ${v}`)
       })

@@ -1,6 +1,7 @@
 // The shop's moves as the back office offers them: the command's verbs, the words on their
 // buttons, and the call each makes. The server says which verbs a row allows now.
 import { post } from './api'
+import { SHOP_TRACE_CODES, TRACE_TEXT } from '../../../server/src/values'
 
 export type Verb =
   | 'order-approve'
@@ -100,9 +101,4 @@ export function runVerb(verb: Verb, t: Target, g: Given = {}): Promise<unknown> 
 }
 
 /** The carriers' event codes the shipment trace knows, in words. */
-export const TRACE_CODES: { code: string; text: string }[] = [
-  { code: 'GOT', text: '已揽件' },
-  { code: 'TRANSPORT', text: '运输中' },
-  { code: 'SENT_SCAN', text: '派送中' },
-  { code: 'SIGNED', text: '已签收' },
-]
+export const TRACE_CODES = SHOP_TRACE_CODES.map((code) => ({ code, text: TRACE_TEXT[code] }))

@@ -17,7 +17,7 @@ import {
 } from '../repo/orders'
 import { openRefundOf } from '../repo/afterSales'
 import { localTime } from './dates'
-import { FULFILMENT, FULFILMENT_TEXT, ONLINE_PAY_METHODS, ORDER_STATUS, ORDER_STATUS_TEXT, PAY_METHOD } from '../values'
+import { FULFILMENT, FULFILMENT_TEXT, ONLINE_PAY_METHODS, ORDER_STATUS, ORDER_STATUS_TEXT, PAY_METHOD, TRACE } from '../values'
 
 export type { OrderState }
 export type OrderVerb = 'approve' | 'advance' | 'ship' | 'sign' | 'complete' | 'cancel' | 'refund'
@@ -82,7 +82,7 @@ export function confirmReceipt(db: DB, userId: number, id: number): void {
   const o = orderOfUser(db, userId, id)
   db.transaction(() => {
     move(db, o, 'sign', '该订单不在运输中，无法确认收货', 'signed_at')
-    addTraceRow(db, o.id, 'STA_SIGN', '您已确认收货，感谢您的购买', localTime())
+    addTraceRow(db, o.id, TRACE.received, '您已确认收货，感谢您的购买', localTime())
   })()
 }
 
@@ -147,7 +147,7 @@ export function shipOrder(db: DB, ref: string, company = '顺丰速运', express
   return db.transaction(() => {
     const to = move(db, o, 'ship', '只有待出库的订单可以发货', 'shipped_at')
     setExpress(db, o.id, company, no)
-    addTraceRow(db, o.id, 'GOT', `【${company}】快件已揽收，运单号 ${no}`, localTime())
+    addTraceRow(db, o.id, TRACE.collected, `【${company}】快件已揽收，运单号 ${no}`, localTime())
     return to
   })()
 }

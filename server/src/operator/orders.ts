@@ -9,6 +9,7 @@ import { priceQuotation, type PricingSettings } from '../domain/quotations'
 import type { Command } from './types'
 import { parseRequestRef, requestRef, stepsText, waitingList } from './waiting'
 import { printTable } from './table'
+import { SHOP_TRACE_CODES, TRACE_TEXT } from '../values'
 
 /** Runs a shop action; a refusal becomes an Error with the refusal's message. */
 function shop<T>(fn: () => T): T {
@@ -96,7 +97,7 @@ export const ordersCommands: Record<string, Command> = {
     },
   },
   'order-trace': {
-    help: 'order-trace ORDER CODE TEXT…   给运输中的订单添加一条物流信息（GOT、SENT_SCAN、SIGNED、STA_SIGN 等）',
+    help: `order-trace ORDER CODE TEXT…   给运输中的订单添加一条物流信息（${SHOP_TRACE_CODES.map((c) => `${c}=${TRACE_TEXT[c]}`).join('，')}）`,
     run([ref, code, ...text], db) {
       const usage = 'order-trace ORDER CODE TEXT…'
       shopActions.traceOrder(db(), need(ref, usage), need(code, usage), need(text.join(' '), usage))

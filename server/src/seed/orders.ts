@@ -3,7 +3,7 @@
 // order standing at some step, priced like a checkout.
 import type { ServerContext } from '../context'
 import type { DB } from '../db'
-import { FULFILMENT as F, formatCents, ORDER_STATUS as O, PAY_METHOD as P, QUOTATION_STATUS, REQUEST_STATUS, toCents } from '../values'
+import { FULFILMENT as F, formatCents, ORDER_STATUS as O, PAY_METHOD as P, QUOTATION_STATUS, REQUEST_STATUS, toCents, TRACE } from '../values'
 import { demoProducts } from '../repo/orders'
 import { insertOrderRow, type DemoOrderRow } from '../repo/demo'
 import { firstLineOf, insertRefund } from '../repo/afterSales'
@@ -97,11 +97,11 @@ export function seedOrders(ctx: ServerContext, demoId: number): void {
   }
   const stamp = (s: number) => localTime(new Date(s * 1000))
   const transit = (start: number, signed: boolean) => [
-    { time: stamp(start), status: 'GOT', description: '【顺丰速运】苏州工业园区营业部已揽收' },
-    { time: stamp(start + 3 * 3600), status: 'TRANSPORT', description: '快件已到达【苏州转运中心】' },
-    { time: stamp(start + 14 * 3600), status: 'TRANSPORT', description: '快件已发往【上海浦东转运中心】' },
-    { time: stamp(start + 22 * 3600), status: 'SENT_SCAN', description: '快递员 王师傅（13900001111）正在派送' },
-    ...(signed ? [{ time: stamp(start + 26 * 3600), status: 'STA_SIGN', description: '已签收，签收人：前台' }] : []),
+    { time: stamp(start), status: TRACE.collected, description: '【顺丰速运】苏州工业园区营业部已揽收' },
+    { time: stamp(start + 3 * 3600), status: TRACE.inTransit, description: '快件已到达【苏州转运中心】' },
+    { time: stamp(start + 14 * 3600), status: TRACE.inTransit, description: '快件已发往【上海浦东转运中心】' },
+    { time: stamp(start + 22 * 3600), status: TRACE.delivering, description: '快递员 王师傅（13900001111）正在派送' },
+    ...(signed ? [{ time: stamp(start + 26 * 3600), status: TRACE.received, description: '已签收，签收人：前台' }] : []),
   ]
   let seq = 0
   const order = (o: Partial<DemoOrder> & Pick<DemoOrder, 'orderStatus' | 'status' | 'payMethod'>, lines: number[], age: number) =>

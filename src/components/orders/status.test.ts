@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { difference, firstAmount, orderActions, orderStatusText, quotationState, requestStateText, tabForType, traceTitle } from './status'
+import { difference, firstAmount, orderActions, orderStatusText, quotationState, requestStateText, tabForType, traceText } from './status'
 
 const NOW = 1_800_000_000
 
@@ -74,7 +74,7 @@ describe('quotation, request and trace tables', () => {
     ['STA_SIGN', '已签收'],
     ['TRANSPORT', '运输中'],
     [undefined, '运输中'],
-  ])('trace code %s is titled %s', (c, title) => expect(traceTitle(c)).toBe(title))
+  ])('trace code %s is titled %s', (c, title) => expect(traceText(c)).toBe(title))
 })
 
 describe('money', () => {

@@ -102,9 +102,7 @@ export function detailHeading(r: { order_status?: Num; status?: Num }, unpaid: b
   return unpaid ? '订单待付款' : (FULFILMENT_TEXT[code(r.status)] ?? '')
 }
 
-export const TRACE_TITLE: Record<string, string> = { GOT: '已揽件', SENT_SCAN: '派送中', SIGNED: '已签收', STA_SIGN: '已签收' }
-export const traceTitle = (status?: string): string => TRACE_TITLE[status ?? ''] ?? '运输中'
-export const isSigned = (status?: string): boolean => status === 'SIGNED' || status === 'STA_SIGN'
+export { isSignedTrace, traceText } from '../../../server/src/values'
 
 // ---- quotations ---------------------------------------------------------------------
 
