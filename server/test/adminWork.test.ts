@@ -1,5 +1,5 @@
 // The day's work and the orders in the back office, on the seeded demo data.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer } from './helper'
@@ -7,6 +7,8 @@ import { signedInOperator } from './adminHelper'
 import { shopMoves, shopRefusal, SHOP_MOVES } from '../src/domain/orders'
 import { applyForCertification } from '../src/domain/profile'
 import { auditPage } from '../src/repo/audit'
+import { ordersCommands } from '../src/operator/orders'
+import { waitingList, type Waiting } from '../src/operator/waiting'
 
 type Srv = Awaited<ReturnType<typeof testServer>>
 
@@ -144,6 +146,27 @@ describe('the day’s work', () => {
     const detail = (await c.call('buyers/detail', { id: buyer.id })).body.data
     expect(detail.buyer.certified).toBe(1)
     expect(detail.applications[0]).toMatchObject({ state: '已通过', actions: [] })
+  })
+})
+
+describe('the command’s moves in the trail', () => {
+  it.each([
+    ['order-approve', (w: Waiting) => [byState(w.orders, '待付款 · 审核中').orderSn], (sn: string) => `order:${sn}`, '待付款 · 审核中', '待生产 · 生产中'],
+    ['refund-complete', (w: Waiting) => [w.requests.find((r) => r.kind === 'refund')!.ref], (ref: string) => ref, '待审核', '已完成'],
+    ['return-reject', (w: Waiting) => [w.requests.find((r) => r.kind === 'return')!.ref, '已超过退货期限'], (ref: string) => ref, '待审核', '已驳回'],
+  ])('%s is recorded once, as the command’s, with the state before and after', async (verb, argsOf, targetOf, before, after) => {
+    const srv = await testServer()
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => {})
+    onTestFinished(() => quiet.mockRestore())
+    const args = argsOf(waitingList(srv.db))
+    const run = () => ordersCommands[verb].run(args, () => srv.db, srv.app.ctx.config)
+    run()
+    // made again it is refused, and a refusal records nothing
+    expect(run).toThrow()
+    const c = await clerkOn(srv)
+    const { rows } = (await c.call('audit', { page: 1, page_size: 10, target: targetOf(args[0]) })).body.data
+    expect(rows).toEqual([expect.objectContaining({ operator_name: '命令行', action: verb })])
+    expect([JSON.parse(rows[0].before).state, JSON.parse(rows[0].after).state]).toEqual([before, after])
   })
 })
 

@@ -1,16 +1,20 @@
-// Operator verbs for accounts: the shop's decision on certified-user applications.
+// Operator verbs for accounts: the shop's decision on certified-user applications, recorded in
+// the audit trail as the command's.
 import type { Command } from './types'
 import { decideApplication } from '../domain/profile'
+import { audited, COMMAND_ACTOR } from '../domain/audit'
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
 import { stepsText, waitingApplicationRows } from './waiting'
+import { shopChanges } from './changes'
 import { printTable } from './table'
 
 function decide(db: DB, idText: string | undefined, approve: boolean, remark: string): string {
+  const verb = approve ? 'approve-upgrade' : 'reject-upgrade'
   const id = Number(idText)
-  if (!Number.isInteger(id) || id <= 0) throw new Error(`用法：${approve ? 'approve' : 'reject'}-upgrade ID [REMARK]`)
+  if (!Number.isInteger(id) || id <= 0) throw new Error(`用法：${verb} ID [REMARK]`)
   try {
-    const a = decideApplication(db, id, approve, remark)
+    const a = audited(db, COMMAND_ACTOR, shopChanges(db)[verb], { id }, () => decideApplication(db, id, approve, remark))
     return `${a.username || `用户 ${a.user_id}`} 的认证申请 ${id} ${approve ? '已通过：该买家现为认证协议用户，可使用月结' : '已驳回'}`
   } catch (e) {
     if (e instanceof Refusal) throw new Error(e.message)

@@ -6,11 +6,8 @@ import { Refusal } from '../envelope'
 import { addOperator, disableOperator, ROLE_TEXT, ROLES, type Role } from '../domain/operators'
 import { localTimeOf } from '../domain/dates'
 import { listOperators } from '../repo/operators'
-import { addAudit } from '../repo/audit'
+import { COMMAND_ACTOR, recordChange } from '../domain/audit'
 import { printTable } from './table'
-
-/** Who the audit trail names for a change made with the command. */
-export const COMMAND_ACTOR = '命令行'
 
 function run<T>(fn: () => T): T {
   try {
@@ -20,8 +17,8 @@ function run<T>(fn: () => T): T {
   }
 }
 
-const audit = (db: DB, action: string, actionText: string, name: string, before: unknown, after: unknown) =>
-  addAudit(db, { operatorId: null, operatorName: COMMAND_ACTOR, action, actionText, target: `operator:${name}`, before, after })
+const audit = (db: DB, action: string, text: string, name: string, before: unknown, after: unknown) =>
+  recordChange(db, COMMAND_ACTOR, { action, text }, `operator:${name}`, before, after)
 
 export const operatorCommands: Record<string, Command> = {
   'operator-add': {

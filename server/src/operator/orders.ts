@@ -1,12 +1,15 @@
-// Operator verbs that move orders, quotations and after-sales requests on, in place of
-// the shop's back office. Each verb calls the domain function a route would and refuses a
-// move its state table does not allow; what it prints is in the shop's words.
+// Operator verbs that move orders, quotations and after-sales requests on, beside the
+// shop's back office. Each verb calls the domain function a route would, refuses a move its
+// state table does not allow and is recorded in the audit trail as the command's; what it
+// prints is in the shop's words.
 import type { DB } from '../db'
 import { Refusal } from '../envelope'
 import { addTrace, advanceOrder, approveOrder, completeOrder, shipOrder, stateText } from '../domain/orders'
 import { approveReturn, completeRefund, rejectRefund, rejectReturn } from '../domain/afterSales'
 import { priceQuotation, type PricingSettings } from '../domain/quotations'
+import { audited, COMMAND_ACTOR } from '../domain/audit'
 import type { Command } from './types'
+import { shopChanges } from './changes'
 import { parseRequestRef, requestRef, stepsText, waitingList } from './waiting'
 import { printTable } from './table'
 import { SHOP_TRACE_CODES, TRACE_TEXT } from '../values'
@@ -29,21 +32,33 @@ const need = (v: string | undefined, usage: string): string => {
 /** A request reference as typed ("TH2", "TK2", a bare "2") or an id. */
 type RequestRef = string | number
 
+type Changes = ReturnType<typeof shopChanges>
+
+/** Makes the move `verb` on the record `a` as the command: recorded in the audit trail, a refusal an Error. */
+const recorded = <V extends keyof Changes, T>(db: DB, verb: V, a: Parameters<Changes[V]['target']>[0], run: () => T): T =>
+  shop(() => audited(db, COMMAND_ACTOR, shopChanges(db)[verb] as never, a, run))
+
+/** A move on the return or refund request `ref`, of the kind the verb names first. */
+const onRequest = <T>(db: DB, verb: 'return-approve' | 'return-reject' | 'refund-complete' | 'refund-reject', ref: RequestRef, run: (id: number) => T): T => {
+  const id = parseRequestRef(verb.startsWith('return') ? 'return' : 'refund', ref)
+  return recorded(db, verb, { id }, () => run(id))
+}
+
 /** The shop's actions, callable from scripts and tests with an open database. */
 export const shopActions = {
-  approveOrder: (db: DB, ref: string) => shop(() => approveOrder(db, ref)),
-  advanceOrder: (db: DB, ref: string) => shop(() => advanceOrder(db, ref)),
-  shipOrder: (db: DB, ref: string, company?: string, no?: string) => shop(() => shipOrder(db, ref, company, no)),
-  traceOrder: (db: DB, ref: string, code: string, text: string) => shop(() => addTrace(db, ref, code, text)),
-  completeOrder: (db: DB, ref: string) => shop(() => completeOrder(db, ref)),
-  approveReturn: (db: DB, ref: RequestRef) => shop(() => approveReturn(db, parseRequestRef('return', ref))),
-  rejectReturn: (db: DB, ref: RequestRef, reason: string) => shop(() => rejectReturn(db, parseRequestRef('return', ref), reason)),
-  completeRefund: (db: DB, ref: RequestRef) => shop(() => completeRefund(db, parseRequestRef('refund', ref))),
-  rejectRefund: (db: DB, ref: RequestRef, reason: string) => shop(() => rejectRefund(db, parseRequestRef('refund', ref), reason)),
+  approveOrder: (db: DB, ref: string) => recorded(db, 'order-approve', { order: ref }, () => approveOrder(db, ref)),
+  advanceOrder: (db: DB, ref: string) => recorded(db, 'order-advance', { order: ref }, () => advanceOrder(db, ref)),
+  shipOrder: (db: DB, ref: string, company?: string, no?: string) => recorded(db, 'order-ship', { order: ref }, () => shipOrder(db, ref, company, no)),
+  traceOrder: (db: DB, ref: string, code: string, text: string) => recorded(db, 'order-trace', { order: ref }, () => addTrace(db, ref, code, text)),
+  completeOrder: (db: DB, ref: string) => recorded(db, 'order-complete', { order: ref }, () => completeOrder(db, ref)),
+  approveReturn: (db: DB, ref: RequestRef) => onRequest(db, 'return-approve', ref, (id) => approveReturn(db, id)),
+  rejectReturn: (db: DB, ref: RequestRef, reason: string) => onRequest(db, 'return-reject', ref, (id) => rejectReturn(db, id, reason)),
+  completeRefund: (db: DB, ref: RequestRef) => onRequest(db, 'refund-complete', ref, (id) => completeRefund(db, id)),
+  rejectRefund: (db: DB, ref: RequestRef, reason: string) => onRequest(db, 'refund-reject', ref, (id) => rejectRefund(db, id, reason)),
   /** Writes the quotation's PDF under `settings.dataDir`/uploads and sets its prices at the configured tax rate. */
   priceQuotation: async (db: DB, ref: string, settings: PricingSettings, prices: string[] = []) => {
     try {
-      return await priceQuotation(db, ref, settings, prices)
+      return await recorded(db, 'quote-price', { quotation: ref }, () => priceQuotation(db, ref, settings, prices))
     } catch (e) {
       if (e instanceof Refusal) throw new Error(e.message)
       throw e

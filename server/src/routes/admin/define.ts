@@ -7,7 +7,7 @@ import { adminContract, ADMIN_API, type AdminContract, type AdminKey } from '../
 import type { Clean } from '../../contract/rules'
 import type { DB } from '../../db'
 import type { Role } from '../../domain/operators'
-import { addAudit } from '../../repo/audit'
+import { audited, type Change } from '../../domain/audit'
 import { routes } from '../define'
 
 export interface SignedInOperator {
@@ -35,25 +35,12 @@ type Handler<K extends AdminKey> = (b: Body<K>, req: FastifyRequest, reply: Fast
 type Reads = { [K in AdminKey]: AdminContract[K]['method'] extends 'GET' ? K : never }[AdminKey]
 type Writes = { [K in AdminKey]: AdminContract[K]['method'] extends 'POST' ? K : never }[AdminKey]
 
-export interface Audit<K extends AdminKey> {
-  /** the record changed, e.g. "order:CV202701030001"; `answer` is the handler's */
-  target: (b: Body<K>, answer: unknown) => string
-  /** the record as it stands: read before the change (no answer yet) and after it */
-  state?: (b: Body<K>, answer?: unknown) => unknown
-  /** the change's verb in the trail (the command's where there is one) */
-  action: string
-  /** and in words: "审核订单" */
-  text: string
-}
+/** What the trail records of a write; `answer` is the handler's. */
+export type Audit<K extends AdminKey> = Change<Body<K>>
 
 export interface WriteOptions<K extends AdminKey> {
   role?: Role
   audit: Audit<K>
-}
-
-/** Records a change in the audit trail under the operator of the request. */
-export function recordWrite(db: DB, req: FastifyRequest, change: { action: string; text: string }, target: string, before: unknown, after: unknown): void {
-  addAudit(db, { operatorId: req.operator?.id ?? null, operatorName: req.operator?.name ?? '', action: change.action, actionText: change.text, target, before, after })
 }
 
 export function adminRoutes(app: FastifyInstance, db: DB) {
@@ -70,12 +57,7 @@ export function adminRoutes(app: FastifyInstance, db: DB) {
       r.post(
         ADMIN_API + key,
         entry(key),
-        (async (b: Body<K>, req: FastifyRequest, reply: FastifyReply) => {
-          const before = o.audit.state?.(b)
-          const answer = await handler(b, req, reply)
-          recordWrite(db, req, o.audit, o.audit.target(b, answer), before ?? null, o.audit.state?.(b, answer) ?? null)
-          return answer
-        }) as never,
+        (async (b: Body<K>, req: FastifyRequest, reply: FastifyReply) => audited(db, req.operator, o.audit, b, () => handler(b, req, reply))) as never,
         { config: { adminRole: o.role ?? 'clerk' } },
       )
     },

@@ -7,6 +7,7 @@ import { replacePassword } from '../../domain/account'
 import { stateText } from '../../domain/orders'
 import { localTimeOf } from '../../domain/dates'
 import { orderMoves, PAY_METHOD_TEXT, REQUEST_KIND_TEXT, requestRef } from '../../operator/waiting'
+import { APPLICATION_STATE_TEXT } from '../../operator/changes'
 import { CERTIFIED, ORDER_STATUS_TEXT, REQUEST_STATUS, REQUEST_STATUS_TEXT } from '../../values'
 import { APPLICATION_STATE } from '../../repo/profile'
 import { findOrder } from '../../repo/orders'
@@ -27,7 +28,6 @@ import {
   type OrderListRow,
 } from '../../repo/backOffice'
 import { adminRoutes } from './define'
-import { APPLICATION_STATE_TEXT } from './work'
 
 const PAGE_SIZE = 20
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/

@@ -15,9 +15,10 @@ import {
   SESSION_HOURS,
 } from '../../domain/operators'
 import { signInLimit } from '../../domain/account'
+import { recordChange } from '../../domain/audit'
 import { auditPage, type AuditRow } from '../../repo/audit'
 import { listOperators, operatorById, operatorByName, type OperatorRow } from '../../repo/operators'
-import { adminRoutes, recordWrite } from './define'
+import { adminRoutes } from './define'
 import { ADMIN_PATH, SESSION_COOKIE } from './guard'
 
 const LOGIN_REFUSED = '操作员名或密码错误'
@@ -56,7 +57,7 @@ export default async function session(app: FastifyInstance, ctx: ServerContext) 
     const s = openSession(db, o.id)
     setSessionCookie(req, reply, s.token)
     req.operator = { id: o.id, name: o.name, role: o.role, csrf: s.csrf }
-    recordWrite(db, req, { action: 'sign-in', text: '登录后台' }, `operator:${o.name}`, null, null)
+    recordChange(db, req.operator, { action: 'sign-in', text: '登录后台' }, `operator:${o.name}`, null, null)
     return ok({ operator: operatorRecord(o), csrf: s.csrf }, '登录成功')
   })
 

@@ -2,33 +2,25 @@
 // themselves, each the domain function the command's verb calls.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ok, refuse } from '../../envelope'
+import { ok } from '../../envelope'
 import { addTrace, advanceOrder, approveOrder, completeOrder, shipOrder, stateText } from '../../domain/orders'
 import { approveReturn, completeRefund, rejectRefund, rejectReturn } from '../../domain/afterSales'
 import { priceQuotation, pricingAllowed, shownTotal, suggestedUnit } from '../../domain/quotations'
 import { decideApplication } from '../../domain/profile'
 import { taxRate } from '../../domain/pricing'
 import { localTimeOf } from '../../domain/dates'
-import { formatCents, FULFILMENT, ORDER_STATUS, QUOTATION_STATUS_TEXT, REQUEST_STATUS, REQUEST_STATUS_TEXT } from '../../values'
-import { orderMoves, requestRef, waitingList, type WaitingOrder } from '../../operator/waiting'
-import { findOrder, ordersAt } from '../../repo/orders'
-import { requestById } from '../../repo/afterSales'
-import { applicationById, APPLICATION_STATE } from '../../repo/profile'
-import { storyTraces } from '../../repo/backOffice'
+import { formatCents, FULFILMENT, ORDER_STATUS, QUOTATION_STATUS_TEXT } from '../../values'
+import { orderMoves, waitingList, type WaitingOrder } from '../../operator/waiting'
+import { shopChanges } from '../../operator/changes'
+import { ordersAt } from '../../repo/orders'
 import { buyerName, findQuotation, quoteLines } from '../../repo/quotationDocs'
 import { adminRoutes } from './define'
-
-// an application waits and is turned down in a request's words; it is approved, not done
-const APPLICATION_STATE_TEXT: Record<number, string> = {
-  [APPLICATION_STATE.waiting]: REQUEST_STATUS_TEXT[REQUEST_STATUS.waiting],
-  [APPLICATION_STATE.approved]: '已通过',
-  [APPLICATION_STATE.rejected]: REQUEST_STATUS_TEXT[REQUEST_STATUS.rejected],
-}
 
 export default async function work(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx
   const a = adminRoutes(app, db)
   const pricing = { dataDir: ctx.config.dataDir, taxRate: ctx.config.taxRate }
+  const changes = shopChanges(db)
 
   const orderRow = (o: WaitingOrder) => ({
     id: o.id,
@@ -94,39 +86,23 @@ export default async function work(app: FastifyInstance, ctx: ServerContext) {
   })
 
   // ---- orders ----
-  /** The order as the trail keeps it: its state and what the moves change. */
-  const orderState = (ref: string) => {
-    const o = findOrder(db, ref)
-    const latest = storyTraces(db, o.id)[0]
-    return { order_sn: o.order_sn, state: stateText([o.order_status, o.status]), express: [o.express_company, o.express_no].filter(Boolean).join(' '), latest_trace: latest?.description ?? '' }
-  }
-  const orderAudit = (action: string, text: string) => ({
-    action,
-    text,
-    target: (b: { order: string }) => `order:${findOrder(db, b.order).order_sn}`,
-    state: (b: { order: string }) => orderState(b.order),
-  })
   const moved = (to: Parameters<typeof stateText>[0]) => ok({ state: stateText(to) })
 
-  a.write('orders/approve', (b) => moved(approveOrder(db, b.order)), { audit: orderAudit('order-approve', '审核订单') })
-  a.write('orders/advance', (b) => moved(advanceOrder(db, b.order)), { audit: orderAudit('order-advance', '推进订单') })
+  a.write('orders/approve', (b) => moved(approveOrder(db, b.order)), { audit: changes['order-approve'] })
+  a.write('orders/advance', (b) => moved(advanceOrder(db, b.order)), { audit: changes['order-advance'] })
   // an empty carrier or number takes the command's defaults
-  a.write('orders/ship', (b) => moved(shipOrder(db, b.order, b.carrier || undefined, b.number)), { audit: orderAudit('order-ship', '订单发货') })
+  a.write('orders/ship', (b) => moved(shipOrder(db, b.order, b.carrier || undefined, b.number)), { audit: changes['order-ship'] })
   a.write(
     'orders/trace',
     (b) => {
       addTrace(db, b.order, b.code, b.text)
       return ok(undefined, '物流信息已添加')
     },
-    { audit: orderAudit('order-trace', '添加物流信息') },
+    { audit: changes['order-trace'] },
   )
-  a.write('orders/complete', (b) => moved(completeOrder(db, b.order)), { audit: orderAudit('order-complete', '完成订单') })
+  a.write('orders/complete', (b) => moved(completeOrder(db, b.order)), { audit: changes['order-complete'] })
 
   // ---- quotations ----
-  const quotationState = (ref: string) => {
-    const q = findQuotation(db, ref)
-    return { quotation_sn: q.order_sn, state: QUOTATION_STATUS_TEXT[q.order_status], negotiated: q.is_offer === 1, total: shownTotal(q), pdf_url: q.pdf_url }
-  }
 
   a.read('quotations/detail', (b) => {
     const q = findQuotation(db, b.quotation)
@@ -159,50 +135,21 @@ export default async function work(app: FastifyInstance, ctx: ServerContext) {
       const q = await priceQuotation(db, b.quotation, pricing, prices)
       return ok(q, `已报价：含税合计 ￥${q.total}`)
     },
-    {
-      audit: {
-        action: 'quote-price',
-        text: '报价',
-        target: (b) => `quotation:${findQuotation(db, b.quotation).order_sn}`,
-        state: (b) => quotationState(b.quotation),
-      },
-    },
+    { audit: changes['quote-price'] },
   )
 
   // ---- returns, refunds, applications ----
-  const requestAudit = (kind: 'return' | 'refund', action: string, text: string) => ({
-    action,
-    text,
-    target: (b: { id: number }) => requestRef(kind, b.id),
-    state: (b: { id: number }) => {
-      const r = requestById(db, kind, b.id)
-      if (!r) refuse(`没有${kind === 'return' ? '退货' : '退款'}申请 ${requestRef(kind, b.id)}`)
-      return { ref: requestRef(kind, r.id), order_sn: r.order_sn, state: REQUEST_STATUS_TEXT[r.status], remark: r.remark }
-    },
-  })
   const done = (msg: string) => ok(undefined, msg)
 
-  a.write('returns/approve', (b) => (approveReturn(db, b.id), done('退货申请已通过')), { audit: requestAudit('return', 'return-approve', '通过退货申请') })
-  a.write('returns/reject', (b) => (rejectReturn(db, b.id, b.reason), done('退货申请已驳回')), { audit: requestAudit('return', 'return-reject', '驳回退货申请') })
-  a.write('refunds/complete', (b) => (completeRefund(db, b.id), done('退款申请已通过，订单已关闭')), { audit: requestAudit('refund', 'refund-complete', '同意退款') })
-  a.write('refunds/reject', (b) => (rejectRefund(db, b.id, b.reason), done('退款申请已拒绝')), { audit: requestAudit('refund', 'refund-reject', '拒绝退款') })
+  a.write('returns/approve', (b) => (approveReturn(db, b.id), done('退货申请已通过')), { audit: changes['return-approve'] })
+  a.write('returns/reject', (b) => (rejectReturn(db, b.id, b.reason), done('退货申请已驳回')), { audit: changes['return-reject'] })
+  a.write('refunds/complete', (b) => (completeRefund(db, b.id), done('退款申请已通过，订单已关闭')), { audit: changes['refund-complete'] })
+  a.write('refunds/reject', (b) => (rejectRefund(db, b.id, b.reason), done('退款申请已拒绝')), { audit: changes['refund-reject'] })
 
-  const applicationAudit = (action: string, text: string) => ({
-    action,
-    text,
-    target: (b: { id: number }) => `application:${b.id}`,
-    state: (b: { id: number }) => {
-      const x = applicationById(db, b.id)
-      if (!x) refuse('没有这份申请')
-      return { buyer: x.username, company: x.company_name, state: APPLICATION_STATE_TEXT[x.status] }
-    },
-  })
   a.write('applications/approve', (b) => (decideApplication(db, b.id, true, b.remark), done('认证申请已通过：该买家现为认证协议用户')), {
-    audit: applicationAudit('approve-upgrade', '通过认证申请'),
+    audit: changes['approve-upgrade'],
   })
   a.write('applications/reject', (b) => (decideApplication(db, b.id, false, b.remark), done('认证申请已驳回')), {
-    audit: applicationAudit('reject-upgrade', '驳回认证申请'),
+    audit: changes['reject-upgrade'],
   })
 }
-
-export { APPLICATION_STATE_TEXT }
