@@ -77,7 +77,7 @@ const PICTURE = /\.(png|jpe?g|webp|gif|svg|avif)$/i
  * its picture cache holds them for a visit without network. The browser's cache answers
  * (`force-cache`): nothing is downloaded twice.
  */
-export function keepShownPictures(): void {
+function keepShownPictures(): void {
   const shown = new Set<string>()
   for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     if (e.initiatorType !== 'img' && e.initiatorType !== 'css') continue
