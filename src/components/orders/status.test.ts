@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { difference, firstAmount, orderActions, orderStatusText, quotationState, requestStateText, tabForType, traceText } from './status'
+import { difference, firstAmount, orderActions, orderStatusText, quotationState, quotationTotal, requestStateText, tabForType, traceText } from './status'
 
 const NOW = 1_800_000_000
 
@@ -57,7 +57,8 @@ describe('quotation, request and trace tables', () => {
     [10, 0, '已结算', ['download', 'requote']],
     [5, 0, '', []],
   ])('quotation %s with is_offer %s', (order_status, is_offer, text, actions) => {
-    expect(quotationState({ order_status, is_offer })).toMatchObject({ text, actions, awaitingPrice: order_status === 0 })
+    expect(quotationState({ order_status, is_offer })).toEqual({ text, actions })
+    expect(quotationTotal({ order_status }, '12.50').text).toBe(order_status === 0 ? '等待商家报价' : '￥12.50')
   })
 
   it.each([

@@ -133,12 +133,18 @@ const QUOTATION_STATES: Record<number, { text: string; actions: QuotationAction[
   [Q.settled]: { text: QUOTATION_STATUS_TEXT[Q.settled], actions: ['download', 'requote'] },
 }
 
-export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[]; awaitingPrice: boolean } {
+export function quotationState(q: { order_status?: Num; is_offer?: Num }): { text: string; actions: QuotationAction[] } {
   const row = QUOTATION_STATES[code(q.order_status)]
-  if (!row) return { text: '', actions: [], awaitingPrice: false }
+  if (!row) return { text: '', actions: [] }
   // negotiation is offered once: while the marker is 0
   const actions = row.actions.filter((a) => a !== 'negotiate' || code(q.is_offer ?? 0) === 0)
-  return { text: row.text, actions, awaitingPrice: code(q.order_status) === Q.requested }
+  return { text: row.text, actions }
+}
+
+/** A quotation's total as the list and the detail show it: until the shop prices it there is no amount, only that it is awaited. */
+export function quotationTotal(q: { order_status?: Num }, amount: Num | null | undefined): { awaitingPrice: boolean; text: string } {
+  const awaitingPrice = code(q.order_status) === Q.requested
+  return { awaitingPrice, text: awaitingPrice ? '等待商家报价' : `￥${asSent(amount)}` }
 }
 
 // ---- return and refund requests -------------------------------------------------------

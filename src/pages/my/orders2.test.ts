@@ -120,6 +120,32 @@ describe('quotation detail', () => {
     expect(wrapper.get('[data-test="quote-total"]').text()).toBe('￥141.30')
   })
   it.each([
+    ['awaiting its price', 0, ['待报价', '待报价'], '等待商家报价'],
+    ['priced', 1, ['￥11.30', '￥5.66'], '￥141.30'],
+  ])('a quotation %s shows its total as the list does', async (_, order_status, prices, total) => {
+    const priced = order_status === 1
+    fakeServer({
+      [api.orderofferDetail]: {
+        body: {
+          code: 1,
+          data: {
+            list: [
+              { title: '胶带', tax_product_price: priced ? '11.30' : null, quantity: 10 },
+              { title: '探针', tax_product_price: priced ? '5.66' : null, quantity: 5 },
+            ],
+            // the goods at catalogue prices until the shop quotes them
+            order_info: { order_status, products_price: '141.30' },
+          },
+        },
+      },
+    })
+    const { wrapper } = mountScreen(OrderDe2, Routes.myOrderDe2, { params: '{"order_offer_id":9}' })
+    await settle()
+    expect(wrapper.findAll('[data-test="line-price"]').map((p) => p.text())).toEqual(prices)
+    expect(wrapper.get('[data-test="quote-total"]').text()).toBe(total)
+    expect(wrapper.text()).not.toContain(priced ? '等待商家报价' : '￥141.30')
+  })
+  it.each([
     ['refused', { code: 0, msg: '报价单不存在' }],
     ['without lines', { code: 1, data: { list: [], order_info: {} } }],
   ])('a quotation %s shows no total, only that there is nothing to show', async (_, body) => {
