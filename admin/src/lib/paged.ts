@@ -1,6 +1,6 @@
 // A paged list of a read: its rows, total, page and loading flag; a failure says why.
 import { ref, type Ref } from 'vue'
-import { showRefused } from './feedback'
+import { useBusy } from './feedback'
 
 export interface Page<T> {
   total?: number | string | null
@@ -11,20 +11,14 @@ export function usePaged<T>(fetch: (page: number) => Promise<Page<T>>) {
   const page = ref(1)
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
-  const loading = ref(false)
+  const { busy: loading, run } = useBusy()
 
-  async function load() {
-    loading.value = true
-    try {
+  const load = () =>
+    run(async () => {
       const d = await fetch(page.value)
       rows.value = (d.rows ?? []).filter((r): r is T => !!r)
       total.value = Number(d.total ?? 0)
-    } catch (e) {
-      showRefused(e)
-    } finally {
-      loading.value = false
-    }
-  }
+    })
 
   /** From the first page again (a new query). */
   function search() {

@@ -57,6 +57,14 @@ export interface Target {
   label: string
 }
 
+/** The targets of the rows that carry moves (an order, a return or refund request, a certification). */
+export const orderTarget = (sn: string | null | undefined): Target => ({ order: sn ?? '', label: `订单 ${sn ?? ''}` })
+export const requestTarget = (r: { id?: number | null; kind_text?: string | null; ref?: string | null }): Target => ({
+  id: r.id ?? 0,
+  label: `${r.kind_text ?? ''}申请 ${r.ref ?? ''}`,
+})
+export const applicationTarget = (id: number | null | undefined): Target => ({ id: id ?? 0, label: `认证申请 ${id ?? ''}` })
+
 export interface Given {
   reason?: string
   carrier?: string
