@@ -201,6 +201,22 @@ export function setProductOnSale(db: DB, id: number, onSale: boolean): void {
   if (!repo.setOnSale(db, id, onSale)) refuse('商品不存在')
 }
 
+// ---- categories, banners, articles: one row each --------------------------------------------
+
+/** The record a save changes: none for a new one (`id` 0); one that is gone is refused. */
+function recordBefore<T>(db: DB, id: number, read: (db: DB, id: number) => T | undefined, missing: string): T | undefined {
+  const row = id ? read(db, id) : undefined
+  if (id && !row) refuse(missing)
+  return row
+}
+
+/** Adds the record (`id` 0) or updates it; answers its id. */
+function store<F>(db: DB, id: number, fields: F, insert: (db: DB, f: F) => number, update: (db: DB, id: number, f: F) => void): number {
+  if (!id) return insert(db, fields)
+  update(db, id, fields)
+  return id
+}
+
 // ---- categories ------------------------------------------------------------------------
 
 export interface CategoryInput {
@@ -213,8 +229,7 @@ export interface CategoryInput {
 
 /** Adds a category (`id` 0) or saves one: two levels, products under the second. */
 export function saveCategory(db: DB, dataDir: string, id: number, c: CategoryInput): number {
-  const before = id ? repo.categoryRow(db, id) : undefined
-  if (id && !before) refuse('分类不存在')
+  const before = recordBefore(db, id, repo.categoryRow, '分类不存在')
   if (!c.name) refuse('分类名称不能为空')
   if (c.parent_id) {
     const parent = repo.categoryRow(db, c.parent_id)
@@ -225,10 +240,7 @@ export function saveCategory(db: DB, dataDir: string, id: number, c: CategoryInp
     refuse('该分类下还有商品，不能改为一级分类')
   }
   if (c.image && c.image !== before?.image && !isStoredFile(dataDir, c.image, ['c'], PICTURE)) refuse('分类图标无效，请重新上传')
-  const fields = { parent_id: c.parent_id, name: c.name, image: c.image, sort: c.sort }
-  if (!id) return repo.insertCategory(db, fields)
-  repo.updateCategory(db, id, fields)
-  return id
+  return store(db, id, { parent_id: c.parent_id, name: c.name, image: c.image, sort: c.sort }, repo.insertCategory, repo.updateCategory)
 }
 
 export function removeCategory(db: DB, id: number): void {
@@ -249,16 +261,12 @@ export interface BannerInput {
 }
 
 export function saveBanner(db: DB, dataDir: string, id: number, b: BannerInput): number {
-  const before = id ? repo.bannerRow(db, id) : undefined
-  if (id && !before) refuse('轮播图不存在')
+  const before = recordBefore(db, id, repo.bannerRow, '轮播图不存在')
   if (!b.image) refuse('请上传轮播图片')
   if (b.image !== before?.image && !isStoredFile(dataDir, b.image, ['b'], PICTURE)) refuse('轮播图片无效，请重新上传')
   const target = repo.categoryRow(db, b.category_id)
   if (!target || target.parent_id !== 0) refuse('轮播图须链接到一个一级分类')
-  const fields = { image: b.image, url: String(b.category_id), sort: b.sort }
-  if (!id) return repo.insertBanner(db, fields)
-  repo.updateBanner(db, id, fields)
-  return id
+  return store(db, id, { image: b.image, url: String(b.category_id), sort: b.sort }, repo.insertBanner, repo.updateBanner)
 }
 
 export function removeBanner(db: DB, id: number): void {
@@ -278,8 +286,7 @@ export interface ArticleInput {
 }
 
 export function saveArticle(db: DB, dataDir: string, id: number, a: ArticleInput): number {
-  const before = id ? repo.articleRow(db, id) : undefined
-  if (id && !before) refuse('文章不存在')
+  const before = recordBefore(db, id, repo.articleRow, '文章不存在')
   const category = repo.articleCategoryRow(db, a.category_id)
   if (!category) refuse('文章分类不存在')
   if (!a.title) refuse('标题不能为空')
@@ -290,9 +297,7 @@ export function saveArticle(db: DB, dataDir: string, id: number, a: ArticleInput
     if (!fits) refuse(isDocument ? '文档无效，请重新上传' : '图片无效，请重新上传')
   }
   const fields = { category_id: a.category_id, title: a.title, description: a.description, image: a.image, view: before?.view ?? '', content: a.content, sort: a.sort }
-  if (!id) return addArticle(db, fields)
-  repo.updateArticle(db, id, fields)
-  return id
+  return store(db, id, fields, addArticle, repo.updateArticle)
 }
 
 export function removeArticle(db: DB, id: number): void {
