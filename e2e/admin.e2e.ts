@@ -2,29 +2,11 @@
 // the day's work (approve the seeded bank transfer, move an order on and ship it, price a
 // quotation, grant a refund), each seen where it lands.
 import { expect, test, type Page } from '@playwright/test'
-import { addOperator } from '../server/src/domain/operators'
-import { axeFindings, withDb } from './helpers'
+import { adminFindings, newOperator, OPERATOR_PASSWORD, signInAdmin, withDb } from './helpers'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
-const PASSWORD = 'Admin#2027'
-let seq = 0
-
-/** A new operator of `role` in the e2e database. */
-function operator(role: 'clerk' | 'manager'): string {
-  const name = `op${process.pid}_${++seq}`
-  withDb((db) => addOperator(db, name, PASSWORD, role))
-  return name
-}
-
-async function signIn(page: Page, name: string) {
-  await page.goto('/admin/')
-  await expect(page.getByRole('heading', { name: 'Corvane商城 · 后台登录' })).toBeVisible()
-  await page.getByLabel('操作员名').fill(name)
-  await page.getByLabel('密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByTestId('operator')).toContainText(name)
-}
+const operator = (role: 'clerk' | 'manager') => newOperator(role, 'op')
 
 test('an operator signs in, sees their name and role, and signs out', async ({ page }) => {
   const name = operator('clerk')
@@ -35,7 +17,7 @@ test('an operator signs in, sees their name and role, and signs out', async ({ p
   await page.getByLabel('密码').fill('wrong-password')
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('操作员名或密码错误')).toBeVisible()
-  await page.getByLabel('密码').fill(PASSWORD)
+  await page.getByLabel('密码').fill(OPERATOR_PASSWORD)
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page).toHaveURL(/\/admin\/audit$/)
   await expect(page.getByTestId('operator')).toContainText('业务员')
@@ -51,17 +33,17 @@ test('an operator signs in, sees their name and role, and signs out', async ({ p
 })
 
 test('a manager adds a clerk, who can then sign in', async ({ page, browser }) => {
-  await signIn(page, operator('manager'))
+  await signInAdmin(page, operator('manager'))
   await page.getByRole('navigation', { name: '后台菜单' }).getByRole('link', { name: '操作员' }).click()
   await page.getByRole('button', { name: '新建操作员' }).click()
   const dialog = page.getByRole('dialog', { name: '新建操作员' })
   const clerk = `clerk${process.pid}`
   await dialog.getByLabel('操作员名').fill(clerk)
-  await dialog.getByLabel('密码').fill(PASSWORD)
+  await dialog.getByLabel('密码').fill(OPERATOR_PASSWORD)
   await dialog.getByRole('button', { name: '创建' }).click()
   await expect(page.getByRole('cell', { name: clerk, exact: true })).toBeVisible()
   const other = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-  await signIn(other, clerk)
+  await signInAdmin(other, clerk)
   await other.close()
 })
 
@@ -71,7 +53,7 @@ const row = (page: Page, text: string | RegExp) => page.locator('.el-tab-pane:vi
 const orderState = (sn: string) => withDb((db) => db.prepare('SELECT order_status, status FROM orders WHERE order_sn = ?').get(sn))
 
 test('the day’s work: approve a bank transfer, ship an order, price a quotation, grant a refund', async ({ page }) => {
-  await signIn(page, operator('clerk'))
+  await signInAdmin(page, operator('clerk'))
   await expect(page.getByRole('tab', { name: /待处理订单/ })).toBeVisible()
 
   // the seeded bank transfer: 审核 after the confirmation; the row leaves the list's first step
@@ -138,7 +120,7 @@ test('the day’s work: approve a bank transfer, ship an order, price a quotatio
 })
 
 test('a refused move says why', async ({ page }) => {
-  await signIn(page, operator('clerk'))
+  await signInAdmin(page, operator('clerk'))
   await expect(page.getByRole('tab', { name: /待处理订单/ })).toBeVisible()
   const r = row(page, '月结')
   const sn = (await r.locator('a').first().innerText()).trim()
@@ -150,15 +132,7 @@ test('a refused move says why', async ({ page }) => {
 })
 
 test('the back office’s pages have no serious accessibility faults', async ({ page }) => {
-  await signIn(page, operator('manager'))
+  await signInAdmin(page, operator('manager'))
   const sn = withDb((db) => (db.prepare("SELECT order_sn FROM orders WHERE status = 50 ORDER BY id LIMIT 1").get() as { order_sn: string }).order_sn)
-  const found: Record<string, string[]> = {}
-  for (const path of ['/', '/orders', `/orders/${sn}`, '/buyers', '/buyers/1', '/audit', '/operators']) {
-    await page.goto(`/admin${path}`)
-    await expect(page.getByTestId('operator')).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    const v = await axeFindings(page, '#admin')
-    if (v.length) found[path] = v
-  }
-  expect(found).toEqual({})
+  expect(await adminFindings(page, ['/', '/orders', `/orders/${sn}`, '/buyers', '/buyers/1', '/audit', '/operators'])).toEqual({})
 })

@@ -3,26 +3,14 @@
 // and buys it through to the order.
 import { expect, test, type Page } from '@playwright/test'
 import sharp from 'sharp'
-import { addOperator } from '../server/src/domain/operators'
 import { addAddress } from '../server/src/repo/addresses'
-import { axeFindings, E2E_ORIGIN, expectRoute, newBuyerToken, openApp, pickModel, top, userIdOf, withDb } from './helpers'
+import { adminFindings, E2E_ORIGIN, expectRoute, newBuyerToken, openApp, pickModel, top, userIdOf, newOperator, signInAdmin, withDb } from './helpers'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
-const PASSWORD = 'Admin#2027'
 const TITLE = '鑫钛 氟橡胶密封垫'
 
-let seq = 0
-
-async function signIn(page: Page, role: 'clerk' | 'manager') {
-  const name = `cat${process.pid}_${role}${++seq}`
-  withDb((db) => addOperator(db, name, PASSWORD, role))
-  await page.goto('/admin/login')
-  await page.getByLabel('操作员名').fill(name)
-  await page.getByLabel('密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByTestId('operator')).toContainText(name)
-}
+const signIn = (page: Page, role: 'clerk' | 'manager') => signInAdmin(page, newOperator(role, 'cat'))
 
 test('a manager adds a product with a picture and two models; a buyer finds it in the app and buys it', async ({ page, browser }) => {
   // two browsers, an upload and a purchase: longer than one screen's test
@@ -118,13 +106,5 @@ test('a manager adds a product with a picture and two models; a buyer finds it i
 
 test('the catalogue’s pages have no serious accessibility faults', async ({ page }) => {
   await signIn(page, 'manager')
-  const found: Record<string, string[]> = {}
-  for (const path of ['/products', '/products/1', '/products/new', '/categories', '/home', '/articles']) {
-    await page.goto(`/admin${path}`)
-    await expect(page.getByTestId('operator')).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    const v = await axeFindings(page, '#admin')
-    if (v.length) found[path] = v
-  }
-  expect(found).toEqual({})
+  expect(await adminFindings(page, ['/products', '/products/1', '/products/new', '/categories', '/home', '/articles'])).toEqual({})
 })

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { issueToken } from '../server/src/auth'
+import { addOperator } from '../server/src/domain/operators'
 
 import { e2eData, e2ePort } from './ports.mjs'
 
@@ -182,6 +183,41 @@ export async function axeScreens(page: Page, token: string, addresses: string[],
     await ready?.(route)
     const violations = await axeFindings(page, screen)
     if (violations.length) found[route] = violations
+  }
+  return found
+}
+
+// ---- the back office ----
+
+export const OPERATOR_PASSWORD = 'Admin#2027'
+let operators = 0
+
+/** A new operator of `role` in the e2e database; `prefix` keeps each test file's names apart. */
+export function newOperator(role: 'clerk' | 'manager', prefix: string): string {
+  const name = `${prefix}${process.pid}_${role}${++operators}`
+  withDb((db) => addOperator(db, name, OPERATOR_PASSWORD, role))
+  return name
+}
+
+/** Signs `name` in through the back office's sign-in page and waits for its frame. */
+export async function signInAdmin(page: Page, name: string): Promise<void> {
+  await page.goto('/admin/')
+  await expect(page.getByRole('heading', { name: 'Corvane商城 · 后台登录' })).toBeVisible()
+  await page.getByLabel('操作员名').fill(name)
+  await page.getByLabel('密码').fill(OPERATOR_PASSWORD)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByTestId('operator')).toContainText(name)
+}
+
+/** Opens each of the back office's `paths` (signed in) and runs axe-core over it: the serious and critical findings by path (none: `{}`). */
+export async function adminFindings(page: Page, paths: string[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {}
+  for (const path of paths) {
+    await page.goto(`/admin${path}`)
+    await expect(page.getByTestId('operator')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const v = await axeFindings(page, '#admin')
+    if (v.length) found[path] = v
   }
   return found
 }

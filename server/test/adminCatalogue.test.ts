@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer } from './helper'
 import { signedInOperator } from './adminHelper'
-import { PDF_BYTES, png } from './catalogueFixtures'
+import { PDF_BYTES, png, productInput } from './catalogueFixtures'
 import { adminContract, ADMIN_API, type AdminKey } from '../src/contract/admin'
 import { auditPage } from '../src/repo/audit'
 
@@ -31,31 +31,20 @@ async function upload(srv: Srv, op: Pick<Operator, 'cookie' | 'csrf'>, key: Admi
   return { status: r.statusCode, body: r.json() }
 }
 
-const secondLevel = (srv: Srv) => (srv.db.prepare('SELECT id FROM categories WHERE parent_id != 0 ORDER BY id LIMIT 1').get() as { id: number }).id
-
 async function productBody(srv: Srv, manager: Operator) {
   const pic = await upload(srv, manager, 'catalogue/picture', { data: await png(900, 900), name: 'a.png', type: 'image/png' }, { kind: 'product' })
   expect(pic.body.code).toBe(1)
+  // the fixture's product, its texts padded: the route trims them
   return {
     id: 0,
-    category_id: secondLevel(srv),
-    title: '  鑫钛 氟橡胶密封垫  ',
-    description: '耐油',
-    brand: 'Corvane',
-    content: '<p>详情</p>',
-    notes: '',
-    pictures: [pic.body.data.image],
-    document: '',
-    length: '',
-    width_range: '',
-    is_recommend: false,
-    sort: 0,
-    on_sale: true,
-    groups: [' 厚度 '],
-    models: [
-      { id: 0, model_name: 'XT-01 ', values: ['1mm'], price: '12.50', min_num: 1 },
-      { id: 0, model_name: 'XT-02', values: [' 2mm'], price: '9.80', min_num: 5 },
-    ],
+    ...productInput(srv.db, pic.body.data.image, {
+      title: '  鑫钛 氟橡胶密封垫  ',
+      groups: [' 厚度 '],
+      models: [
+        { id: 0, model_name: 'XT-01 ', values: ['1mm'], price: '12.50', min_num: 1 },
+        { id: 0, model_name: 'XT-02', values: [' 2mm'], price: '9.80', min_num: 5 },
+      ],
+    }),
   }
 }
 

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { testServer } from './helper'
-import { PDF_BYTES, png } from './catalogueFixtures'
+import { PDF_BYTES, png, productInput, secondLevel } from './catalogueFixtures'
 import { storeDocument, storePicture } from '../src/domain/catalogueFiles'
 import { productForm, removeCategory, saveArticle, saveBanner, saveCategory, saveProduct, setProductOnSale, type ProductInput } from '../src/domain/catalogue'
 import type { DB } from '../src/db'
@@ -15,33 +15,11 @@ type Srv = Awaited<ReturnType<typeof testServer>>
 
 
 const fileOf = (dir: string, url: string) => join(dir, url)
-const secondLevel = (db: DB) => (db.prepare('SELECT id FROM categories WHERE parent_id != 0 ORDER BY id LIMIT 1').get() as { id: number }).id
 const firstLevel = (db: DB) => (db.prepare('SELECT id FROM categories WHERE parent_id = 0 ORDER BY id LIMIT 1').get() as { id: number }).id
 
-/** A product no seeded text shares a character with: 鑫 alone, 鑫钛 and 氟橡胶密封垫 find it only. */
 async function newProduct(srv: Srv, over: Partial<ProductInput> = {}): Promise<{ id: number; input: ProductInput }> {
   const picture = await storePicture(srv.dir, 'product', await png(800, 600))
-  const input: ProductInput = {
-    category_id: secondLevel(srv.db),
-    title: '鑫钛 氟橡胶密封垫',
-    description: '耐油耐高温',
-    brand: 'Corvane',
-    content: '<p>详情</p>',
-    notes: '',
-    pictures: [picture.image],
-    document: '',
-    length: '',
-    width_range: '',
-    is_recommend: false,
-    sort: 0,
-    on_sale: true,
-    groups: ['厚度'],
-    models: [
-      { id: 0, model_name: 'XT-01', values: ['1mm'], price: '12.5', min_num: 1 },
-      { id: 0, model_name: 'XT-02', values: ['2mm'], price: '9.80', min_num: 5 },
-    ],
-    ...over,
-  }
+  const input = productInput(srv.db, picture.image, over)
   return { id: saveProduct(srv.db, srv.dir, 0, input), input }
 }
 
