@@ -10,6 +10,9 @@ export type Body<K extends AdminKey> = Partial<Entry<K>['body']>
 type Reads = { [K in AdminKey]: AdminContract[K]['method'] extends 'GET' ? K : never }[AdminKey]
 type Writes = { [K in AdminKey]: AdminContract[K]['method'] extends 'POST' ? K : never }[AdminKey]
 
+/** A list of an answer without its empty members (any member of an answer may be missing). */
+export const present = <T>(l: readonly (T | null | undefined)[] | null | undefined): T[] => (l ?? []).filter((x): x is T => !!x)
+
 /** A refusal or failure, with the server's message. */
 export class AdminError extends Error {
   constructor(

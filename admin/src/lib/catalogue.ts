@@ -1,5 +1,5 @@
 // What the catalogue's pages share: the category tree as pickers want it, and uploads.
-import { get, upload, type Data } from './api'
+import { get, present, upload, type Data } from './api'
 
 export type Category = NonNullable<NonNullable<Data<'catalogue/categories'>['list']>[number]>
 
@@ -11,7 +11,7 @@ export interface CategoryNode {
 
 /** The categories as a tree of two levels, in the shop's order. */
 export async function categoryTree(): Promise<{ all: Category[]; tree: CategoryNode[] }> {
-  const all = ((await get('catalogue/categories')).list ?? []).filter((c): c is Category => !!c)
+  const all = present((await get('catalogue/categories')).list)
   const tree = all
     .filter((c) => Number(c.parent_id) === 0)
     .map((t) => ({

@@ -1,6 +1,7 @@
 // A paged list of a read: its rows, total, page and loading flag; a failure says why.
 import { ref, type Ref } from 'vue'
 import { useBusy } from './feedback'
+import { present } from './api'
 
 export interface Page<T> {
   total?: number | string | null
@@ -16,7 +17,7 @@ export function usePaged<T>(fetch: (page: number) => Promise<Page<T>>) {
   const load = () =>
     run(async () => {
       const d = await fetch(page.value)
-      rows.value = (d.rows ?? []).filter((r): r is T => !!r)
+      rows.value = present(d.rows)
       total.value = Number(d.total ?? 0)
     })
 
