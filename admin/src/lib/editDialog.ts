@@ -3,19 +3,19 @@
 import { reactive, ref } from 'vue'
 import { act } from './feedback'
 
-export interface EditDialog<F extends object> {
+export interface EditDialogOptions<F extends object> {
   /** the form's values as a new record has them */
   blank: () => F
   save: (form: F) => Promise<unknown>
   /** what a done save says */
   done: string | ((form: F) => string)
   /** after a done save (the list's reload) */
-  then: () => unknown
+  after: () => unknown
   /** empty the form after a done save, so a dialog opened as it was left starts blank */
   clear?: boolean
 }
 
-export function useEditDialog<F extends object>(o: EditDialog<F>) {
+export function useEditDialog<F extends object>(o: EditDialogOptions<F>) {
   const form = reactive(o.blank()) as F
   const editing = ref(false)
 
@@ -30,7 +30,7 @@ export function useEditDialog<F extends object>(o: EditDialog<F>) {
     if (await act(() => o.save(values), typeof o.done === 'string' ? o.done : o.done(values))) {
       editing.value = false
       if (o.clear) Object.assign(form, o.blank())
-      await o.then()
+      await o.after()
     }
   }
 
