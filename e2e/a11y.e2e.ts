@@ -186,9 +186,9 @@ test('with reduced motion asked for, the banner stands still and a pushed screen
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.addInitScript(() => localStorage.setItem('is_agree', 'true'))
   await page.goto('/')
-  const track = page.locator('.home__banner .van-swipe__track')
+  const track = page.locator('.home__banner .carousel__track')
   await expect(track).toBeVisible()
-  const at = () => track.evaluate((el) => getComputedStyle(el).transform)
+  const at = () => track.evaluate((el) => el.scrollLeft)
   const before = await at()
   // longer than one autoplay step
   await page.waitForTimeout(4000)

@@ -101,7 +101,7 @@ test.describe('the first frame', () => {
       const asked = homeLists(page)
       await page.goto('/')
       await expect(page.locator('[data-test="category-block"] h2').first()).toBeVisible()
-      await expect(page.locator('.home__banner .van-swipe-item').first()).toBeAttached()
+      await expect(page.locator('.home__banner-slide').first()).toBeAttached()
       await page.waitForLoadState('networkidle')
       expect(asked.sort()).toEqual(served ? [] : ['/api/index/banner', '/api/index/category_list', '/api/index/getProduct', '/api/index/likeproduct'])
     })

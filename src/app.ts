@@ -2,6 +2,7 @@
 import { onAppHide, onAppShow, startAppLifecycle } from '@/platform/lifecycle'
 import { configureRoutes, nav, notifyAppVisibility, onNavChange, openParsed, reLaunch, switchTab, topEntry } from '@/platform/navigator'
 import { whenQuiet } from '@/platform/idle'
+import { preloadLoadingOverlay } from '@/platform/loadingOverlay'
 import { bindBrowserHistory, readAddress } from '@/platform/history'
 import { getStorage } from '@/platform/storage'
 import { startVersionRead } from '@/config/requestConfig'
@@ -108,5 +109,8 @@ export function launch(): void {
   }
   onNavChange(prefetchForTop)
   prefetchForTop()
-  whenQuiet(registerServiceWorker)
+  whenQuiet(() => {
+    registerServiceWorker()
+    preloadLoadingOverlay()
+  })
 }

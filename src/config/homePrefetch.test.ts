@@ -24,7 +24,7 @@ describe('home lists asked for at start', () => {
     entry.hooks.opened.forEach((f) => f({}))
     await settle()
     expect(count(server.sent)).toEqual([1, 1, 1, 1])
-    expect(wrapper.findAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    expect(wrapper.findAll('.home__banner-slide')).toHaveLength(1)
 
     entry.hooks.pulledDown.forEach((f) => f())
     await settle()
@@ -93,7 +93,7 @@ describe('lists handed with the page', () => {
     prefetchHomeLists()
     const { wrapper, entry } = mountScreen(Home, 'pages/tabbar/index')
     // drawn before anything was awaited
-    expect(wrapper.findAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    expect(wrapper.findAll('.home__banner-slide')).toHaveLength(1)
     expect(wrapper.find('[data-test="category-block"] h2').text()).toBe('胶带')
     await settle()
     expect(count(server.sent)).toEqual([0, 1, 1, 0])
@@ -113,6 +113,6 @@ describe('lists handed with the page', () => {
     const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
     await settle()
     expect(count(server.sent)[0]).toBe(1)
-    expect(wrapper.findAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    expect(wrapper.findAll('.home__banner-slide')).toHaveLength(1)
   })
 })

@@ -62,6 +62,17 @@ function still(): Promise<void> {
   })
 }
 
+/** Runs `work` at the browser's next idle moment (at the latest after `timeout` ms); answers a way to cancel it. */
+export function nextIdle(work: () => void, timeout = 1000): () => void {
+  const w = window as IdleWindow & { cancelIdleCallback?: (id: number) => void }
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(work, { timeout })
+    return () => w.cancelIdleCallback?.(id)
+  }
+  const id = setTimeout(work, 50)
+  return () => clearTimeout(id)
+}
+
 function idleMoment(): Promise<void> {
   const w = window as IdleWindow
   return new Promise((done) => (w.requestIdleCallback ? w.requestIdleCallback(() => done(), { timeout: 2000 }) : setTimeout(done, 50)))

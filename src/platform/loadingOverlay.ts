@@ -1,19 +1,25 @@
 // The app-wide loading overlay: one at a time, each show replacing the one showing. Its
 // view (LoadingOverlay.vue) is mounted with the first show, on a layer of its own above
-// every screen.
+// every screen. The view is code of its own, fetched while the app is idle (or by the first
+// show): no first screen shows it, and it was 1 KB of the entry. It draws loadingState as it
+// is when it arrives, so a show and hide in between leave nothing behind.
 import { createApp } from 'vue'
-import View from './LoadingOverlay.vue'
 import { loadingState } from './loadingState'
-import './loadingOverlay.css'
 
 let mounted = false
+const view = () => import('./LoadingOverlay.vue')
 
 function mount(): void {
   mounted = true
   const host = document.createElement('div')
   host.className = 'app-loading-host'
   document.body.append(host)
-  createApp(View).mount(host)
+  void view().then(({ default: View }) => createApp(View).mount(host))
+}
+
+/** Fetches the overlay's code (and the spinner's styles a pull-down shows too) ahead of its first show. */
+export function preloadLoadingOverlay(): void {
+  view().catch(() => {})
 }
 
 /** Shows the overlay with `title`; `withMask` blocks taps meanwhile. */

@@ -21,8 +21,9 @@ describe('home category pager', () => {
   ])('%i categories give pages of %j entries, each ending with "智能包装"', async (n, sizes) => {
     fakeServer({ [api.getCategoryList]: { body: { code: 1, data: categories(n) } } })
     const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
-    await settle()
-    const pages = wrapper.findAll('[data-test="cat-page"]')
+    // every page drawn, not only the first ones; the copies that close the circle left out
+    await settle(100)
+    const pages = wrapper.findAll('.carousel__slide:not([inert]) [data-test="cat-page"]')
     expect(pages.map((p) => p.findAll('.home__cat').length)).toEqual(sizes)
     for (const p of pages) expect(p.findAll('.home__cat').at(-1)!.text()).toBe('智能包装')
     expect(wrapper.findAll('.home__bars i')).toHaveLength(sizes.length)
@@ -40,7 +41,7 @@ describe('home preselection', () => {
     await settle()
     await wrapper.find('.home__label').trigger('click')
     expect({ ...preselection, tab: nav.currentTab }).toEqual({ top_cid: '3', sec_cid: '12', tab: 'pages/tabbar/shop' })
-    await wrapper.find('.home__banner .van-swipe-item').trigger('click')
+    await wrapper.find('.home__banner-slide').trigger('click')
     expect({ ...preselection }).toEqual({ top_cid: '', sec_cid: '' })
   })
 })
@@ -52,10 +53,13 @@ describe('home banners', () => {
       [api.getCategoryList]: { body: { code: 1, data: categories(3) } },
     })
     const { wrapper } = mountScreen(Home, 'pages/tabbar/index')
-    await settle()
+    await settle(100)
     // the picture itself waits until it is in view; its text is the lazy image's
-    const pics = wrapper.findAllComponents(LazyImage).filter((c) => c.classes('home__banner-pic'))
+    const pics = wrapper.findAllComponents(LazyImage).filter((c) => c.classes('home__banner-pic') && !c.element.closest('[inert]'))
     expect(pics.map((c) => c.props('alt'))).toEqual(['分类2', '', ''])
+    // a slide is a button named like its picture, or by the tab it opens
+    const slides = wrapper.findAll('.carousel__slide:not([inert]) .home__banner-slide')
+    expect(slides.map((b) => b.attributes('aria-label'))).toEqual(['分类2', '商品分类', '商品分类'])
   })
 })
 
@@ -72,7 +76,7 @@ describe('home space before the answers', () => {
     expect(held.map((s) => wrapper.find(s).exists())).toEqual([true, true, true])
     await settle()
     expect(held.map((s) => wrapper.find(s).exists())).toEqual([false, false, false])
-    expect(['.home__banner .van-swipe-item', '.cpager', '.home__like'].map((s) => wrapper.find(s).exists())).toEqual([true, true, true])
+    expect(['.home__banner-slide', '.cpager', '.home__like'].map((s) => wrapper.find(s).exists())).toEqual([true, true, true])
   })
 
   it('is given up when an answer is empty, refused or never comes', async () => {
@@ -96,7 +100,7 @@ describe('home carousels', () => {
     })
     const { wrapper, entry } = mountScreen(Home, 'pages/tabbar/index')
     await settle()
-    const autoplay = () => ['.home__banner', '.home__like'].map((s) => wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes().includes(s.slice(1)))?.props('autoplay'))
+    const autoplay = () => ['.home__banner', '.home__like'].map((s) => wrapper.findAllComponents({ name: 'Carousel' }).find((c) => c.classes().includes(s.slice(1)))?.props('autoplay'))
     expect(autoplay()).toEqual([3500, 2000])
     entry.hooks.hidden.forEach((f) => f())
     await settle()
