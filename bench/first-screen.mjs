@@ -51,7 +51,7 @@ const OBSERVE = () => {
     // index.html's first frame is drawn by the app's own components, the tab bar's too
     const kind = (el) =>
       el.closest('[data-test="category-block"]') ? 'home' : el.closest('[elementtiming="home-block"]') ? 'home-block' : el.closest('.app-tabbar:not(#boot *)') ? 'apptabbar' : 'tabbar'
-    for (const el of root.querySelectorAll?.('.van-tabbar *, .van-tabbar-item__text, [data-test="category-block"] h2, [elementtiming="home-block"] *') ?? []) {
+    for (const el of root.querySelectorAll?.('.van-tabbar *, .app-tabbar *, [data-test="category-block"] h2, [elementtiming="home-block"] *') ?? []) {
       if (el.hasAttribute('elementtiming')) continue
       const direct = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
       if (!direct) continue

@@ -3,7 +3,7 @@ import { newBuyerToken, newBuyerWithCart, openApp, pickModel, top } from './help
 
 test('home → category block → product → pick a model → add to cart: both counts follow', async ({ page }) => {
   await openApp(page, { token: newBuyerWithCart(`cat${Date.now()}`) })
-  const badge = page.locator('[data-tab="pages/tabbar/car"] .van-badge')
+  const badge = page.locator('[data-tab="pages/tabbar/car"] .app-tabbar__badge')
   await expect(badge).toHaveText('2')
   const block = top(page).locator('[data-test="category-block"]').first()
   await block.scrollIntoViewIfNeeded()

@@ -24,7 +24,7 @@ test('cancel ends the app and stores nothing', async ({ page }) => {
 test('tabs switch and the cart badge counts the buyer\'s lines', async ({ page }) => {
   await openApp(page, { token: newBuyerWithCart(`tabs${Date.now()}`, 3) })
   const cart = page.locator('[data-tab="pages/tabbar/car"]')
-  await expect(cart.locator('.van-badge')).toHaveText('3')
+  await expect(cart.locator('.app-tabbar__badge')).toHaveText('3')
   for (const route of ['pages/tabbar/shop', 'pages/tabbar/news', 'pages/tabbar/car', 'pages/tabbar/my', 'pages/tabbar/index']) {
     await page.locator(`[data-tab="${route}"]`).click()
     await expect(page.locator(`section.page[data-route="${route}"]:not(.page--below)`)).toBeVisible()
@@ -37,7 +37,7 @@ test('an empty cart shows no number on the cart tab', async ({ page }) => {
   await expect(page.locator('.app-tabbar')).toBeVisible()
   // the count has answered once the home tab asked for its lists; give it a moment
   await page.waitForLoadState('networkidle')
-  await expect(page.locator('[data-tab="pages/tabbar/car"] .van-badge')).toHaveCount(0)
+  await expect(page.locator('[data-tab="pages/tabbar/car"] .app-tabbar__badge')).toHaveCount(0)
 })
 
 test('the browser back button steps back one screen; a typed address opens its screen', async ({ page }) => {
