@@ -62,7 +62,7 @@ const OBSERVE = () => {
   new MutationObserver(() => {
     mark(document)
     // when a tab bar label was first in the page and laid out
-    if (window.__tabbarInPage === undefined && [...document.querySelectorAll('.van-tabbar-item__text, .van-tabbar a')].some((e) => e.getBoundingClientRect().height > 0))
+    if (window.__tabbarInPage === undefined && [...document.querySelectorAll('.van-tabbar-item__text, .van-tabbar a, .app-tabbar__text')].some((e) => e.getBoundingClientRect().height > 0))
       window.__tabbarInPage = performance.now()
   }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((l) =>
