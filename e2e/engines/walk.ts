@@ -136,10 +136,9 @@ async function pickModel(d: Driver): Promise<void> {
       g,
     )
     if (!open) continue
-    const id = `chip${g}${Date.now()}`
-    await d.run(`document.querySelectorAll('.sku .sku__group')[args[0]].querySelector('button.sku__chip:not(.is-off)').setAttribute('data-walk', args[1])`, g, id)
-    await until(d, 'the model sheet in place', `const m = document.querySelector('.app-loading-mask'); return !(m && m.getBoundingClientRect().width > 0 && getComputedStyle(m).display !== 'none')`)
-    await clickSoon(d, `[data-walk="${id}"]`)
+    // tapped like any other control: once the sheet has stopped sliding in, not where it passed
+    await d.run(`document.querySelectorAll('.sku .sku__group')[args[0]].setAttribute('data-walk-group', String(args[0]))`, g)
+    await tap(d, `[data-walk-group="${g}"]`, 'button.sku__chip:not(.is-off)')
     await until(d, `a chosen model in group ${g + 1}`, `return !!document.querySelectorAll('.sku .sku__group')[args[0]].querySelector('button.sku__chip.is-on')`, 15_000, g)
   }
   await until(d, 'the chosen model', `return document.querySelector('.sku .sku__count')?.textContent.includes('型号：')`)
