@@ -146,4 +146,20 @@ test.describe('the first frame', () => {
       expect(code.length).toBe(new Set(code).size)
     })
   }
+
+  test("a screen opened by its address: index.html preloads the screen's own files beside every screen's", async ({ page }) => {
+    await agreed(page)
+    // index.html alone: the app's code never runs
+    await page.route(/\/assets\/index-[^/]*\.js$/, (r) => r.fulfill({ body: '', contentType: 'text/javascript' }))
+    const preloaded = async (hash: string) => {
+      // a page of its own each time: from one address to another is only a change of hash
+      await page.goto('about:blank')
+      await page.goto(`/${hash}`, { waitUntil: 'domcontentloaded' })
+      return page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload][as=style]')].map((l) => l.href))
+    }
+    const shared = await preloaded('#/pages/search/search')
+    const orders = await preloaded('#/pages/my/orders?type=0')
+    expect(orders.slice(0, shared.length)).toEqual(shared)
+    expect(orders.length).toBeGreaterThan(shared.length)
+  })
 })

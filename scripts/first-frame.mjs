@@ -96,8 +96,14 @@ export function firstFrame({ root, plugins }) {
  * The files every screen opened through the page table needs before its own (the table's
  * list of screen files and the screens' shared styles), named in the page's script: when
  * the first screen is not the home (a linked screen, the consent panel), the page preloads
- * them while the app's own code is still being run.
+ * them while the app's own code is still being run. Beside them, each screen's own files
+ * (its chunk, the chunks it imports and their styles), numbered in one list of names: the
+ * page preloads the first screen's too, instead of the app asking for them once the table's
+ * list has come and been run. Only for the screens buyers open by an address (a shared
+ * product, the tabs, the order list): every screen's files were 3 KB more of the page.
  */
+const BY_ADDRESS = ['pages/shop/goodDe', 'pages/tabbar/shop', 'pages/tabbar/news', 'pages/tabbar/car', 'pages/tabbar/my', 'pages/my/orders']
+
 export function screenFiles({ root }) {
   const src = `${root.replace(/\\/g, '/').replace(/\/$/, '')}/src/`
   return {
@@ -108,21 +114,36 @@ export function screenFiles({ root }) {
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const out = new Set()
-        const walk = (c) => {
+        const walk = (c, out) => {
           if (!c || c.isEntry || out.has(c.fileName)) return
           out.add(c.fileName)
           for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
-          for (const i of c.imports) walk(byName.get(i))
+          for (const i of c.imports) walk(byName.get(i), out)
         }
+        const out = new Set()
         const screens = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/') === `${src}screenFiles.ts`)
         // a style sheet imported alone is an asset of its own by now
         const shell = Object.values(bundle ?? {}).find((a) => a.type === 'asset' && a.originalFileNames?.some((n) => n.replace(/\\/g, '/').endsWith('src/shell.css')))
         if (!screens || !shell) throw new Error('no file of src/screenFiles.ts or src/shell.css in the build')
-        walk(screens)
+        walk(screens, out)
         out.add(shell.fileName)
-        if (!html.includes('__SCREEN_FILES__')) throw new Error('index.html lacks __SCREEN_FILES__')
-        return html.replace('__SCREEN_FILES__', () => JSON.stringify([...out]))
+        const files = []
+        const routes = {}
+        for (const d of screens.dynamicImports) {
+          const c = byName.get(d)
+          const route = c?.facadeModuleId?.replace(/\\/g, '/').replace(src, '').replace(/\.vue$/, '')
+          if (!BY_ADDRESS.includes(route)) continue
+          const own = new Set()
+          walk(c, own)
+          routes[route] = [...own].filter((f) => !out.has(f)).map((f) => (files.includes(f) ? files : files.push(f) && files).indexOf(f))
+        }
+        // all of them are in assets/: named without it
+        for (let i = 0; i < files.length; i++) {
+          if (!files[i].startsWith('assets/')) throw new Error(`a screen's file outside assets/: ${files[i]}`)
+          files[i] = files[i].slice('assets/'.length)
+        }
+        for (const name of ['__SCREEN_FILES__', '__ROUTE_FILES__']) if (!html.includes(name)) throw new Error(`index.html lacks ${name}`)
+        return html.replace('__SCREEN_FILES__', () => JSON.stringify([...out])).replace('__ROUTE_FILES__', () => JSON.stringify({ files, routes }))
       },
     },
   }
