@@ -14,7 +14,14 @@ function mount(): void {
   const host = document.createElement('div')
   host.className = 'app-loading-host'
   document.body.append(host)
-  void view().then(({ default: View }) => createApp(View).mount(host))
+  view().then(
+    ({ default: View }) => createApp(View).mount(host),
+    // not arrived (offline before the worker kept it): the next show asks again
+    () => {
+      mounted = false
+      host.remove()
+    },
+  )
 }
 
 /** Fetches the overlay's code (and the spinner's styles a pull-down shows too) ahead of its first show. */
