@@ -2,13 +2,31 @@
 // screen. Anyone may ask for a recount with `AppEvent.cartNumRefresh`; signing in does.
 import { ref } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
-import { call } from '@/config/requestConfig'
+import { call, type Accepted } from '@/config/requestConfig'
 import { getToken } from '@/state/user'
 import { onEvent, AppEvent } from '@/state/events'
 import { CART_TAB } from '@/navigation/tabs'
 
 const count = ref(0)
 let asked = 0
+// the cart read on its way and the token it was asked with
+let reading: { token: string; answer: Promise<Accepted<'cartList'> | undefined> } | null = null
+
+/**
+ * Reads the cart. `share`: a read already on its way for the same buyer answers this one too,
+ * so the launch's count and the cart tab opened by its address ask once. A read after a change
+ * (a delete, a pull-down, a recount) never shares: a read sent before it may miss the change.
+ */
+export function readCart(share = false): Promise<Accepted<'cartList'> | undefined> {
+  const token = getToken()
+  if (share && reading && reading.token === token) return reading.answer
+  const mine = { token, answer: call('cartList', {}) }
+  reading = mine
+  void mine.answer.finally(() => {
+    if (reading === mine) reading = null
+  })
+  return mine.answer
+}
 
 /** Counts the cart again; a refused or failed answer keeps the last count, signed out there is none. */
 export async function refreshCartCount(): Promise<void> {
@@ -18,7 +36,7 @@ export async function refreshCartCount(): Promise<void> {
     removeTabBarBadge(CART_TAB)
     return
   }
-  const res = await call('cartList', {})
+  const res = await readCart()
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return
   show(res.data?.list)

@@ -8,7 +8,7 @@ import { Routes } from '@/navigation/routes'
 import { modal, toast } from '@/platform/feedback'
 import { getToken } from '@/state/user'
 import { useSubmit } from '@/composables/useSubmit'
-import { countCartFrom } from '@/composables/useCartCount'
+import { countCartFrom, readCart } from '@/composables/useCartCount'
 import { CART_TEXTS, chosenLines, everySelected, joinIds, quantityOf, selectionTotal } from './cart'
 
 export const OFFER_DELAY_MS = 1000
@@ -29,10 +29,11 @@ export function useCart(endRefresh: () => void) {
   let loads = 0
   const { onTop } = useSubmit()
 
-  async function load(): Promise<void> {
+  /** `share`: a show may take the answer of a read already on its way (the launch's count). */
+  async function load(share = false): Promise<void> {
     if (getToken()) login.value = true
     const ask = ++loads
-    const res = await call('cartList', {})
+    const res = await readCart(share)
     // every completion ends the pull-down, a failed or outdated one too
     endRefresh()
     // a load that started earlier and answers later must not put old lines back
@@ -52,7 +53,7 @@ export function useCart(endRefresh: () => void) {
   /** A show of the tab: reload while signed in; signed out, nothing of a previous buyer stays. */
   function shown(): void {
     if (getToken()) {
-      void load()
+      void load(true)
       return
     }
     loads++

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Car from './car.vue'
 import { api } from '@/config/api'
 import { clearToken } from '@/state/user'
-import { listenForCartRecount } from '@/composables/useCartCount'
+import { listenForCartRecount, refreshCartCount } from '@/composables/useCartCount'
 import { tabBadges } from '@/platform/tabBar'
 import { nav, navigateTo } from '@/platform/navigator'
 import { buildUrl } from '@/platform/url'
@@ -66,6 +66,41 @@ describe('cart: loading and states', () => {
     expect(lines()).toHaveLength(3)
     expect(w.find('[data-test="count"]').text()).toBe('共3件商品')
     expect(tabBadges[3]).toBe('3')
+  })
+
+  it("opened by its address: the launch's count and the tab's own load are one request", async () => {
+    const srv = server()
+    // the launch counts the cart before the tab's code has arrived
+    void refreshCartCount()
+    const { lines } = await openCart()
+    expect(srv.bodies(api.cartList)).toEqual([{ token: 'tok' }])
+    expect(lines()).toHaveLength(3)
+    expect(tabBadges[3]).toBe('3')
+  })
+
+  it('a delete asks again even while an older read is on its way, and its answer sets the badge', async () => {
+    const srv = server()
+    const { tap, lines } = await openCart()
+    await tap('edit')
+    await tap('check', 1)
+    // a recount sent before the delete, answering after it with the line still in
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', async (...a: Parameters<typeof fetch>) => {
+      const held = srv.bodies(api.cartList).length === 1
+      const answer = realFetch(...a)
+      if (held && String(a[0]).includes(api.cartList)) await gate
+      return answer
+    })
+    void refreshCartCount()
+    srv.answer(api.cartList, { body: { code: 1, data: { list: [LINES[0], LINES[2]], count: 2 } } })
+    await tap('delete')
+    release()
+    await settle()
+    expect(srv.bodies(api.cartList)).toHaveLength(3)
+    expect(lines()).toHaveLength(2)
+    expect(tabBadges[3]).toBe('2')
   })
 
   it('without a token a show asks nothing and shows the signed-out state', async () => {
