@@ -38,12 +38,18 @@ let cachedTop: number | undefined
 
 export function getSystemInfo(): SystemInfo {
   if (cachedTop === undefined) cachedTop = safeAreaTop()
+  const o = override
   return {
-    osName: detectOs(),
-    statusBarHeight: cachedTop,
-    windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
-    windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
-    ...override,
+    osName: o.osName ?? detectOs(),
+    statusBarHeight: o.statusBarHeight ?? cachedTop,
+    // read when asked for only: the window's size lays out the page, which a screen
+    // being built (its top bar asks for the status bar alone) must not pay for
+    get windowWidth() {
+      return o.windowWidth ?? (typeof window === 'undefined' ? 375 : window.innerWidth)
+    },
+    get windowHeight() {
+      return o.windowHeight ?? (typeof window === 'undefined' ? 667 : window.innerHeight)
+    },
   }
 }
 

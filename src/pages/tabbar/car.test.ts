@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import Car from './car.vue'
 import { api } from '@/config/api'
 import { clearToken } from '@/state/user'
@@ -101,6 +101,15 @@ describe('cart: loading and states', () => {
     expect(srv.bodies(api.cartList)).toHaveLength(3)
     expect(lines()).toHaveLength(2)
     expect(tabBadges[3]).toBe('2')
+  })
+
+  it("is built without reading the window's size (a read lays the page out while it is being built)", async () => {
+    server()
+    const reads = ['innerWidth', 'innerHeight'].map((p) => vi.spyOn(window, p as 'innerWidth', 'get'))
+    onTestFinished(() => reads.forEach((r) => r.mockRestore()))
+    const { lines } = await openCart()
+    expect(lines()).toHaveLength(3)
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0])
   })
 
   it('without a token a show asks nothing and shows the signed-out state', async () => {
