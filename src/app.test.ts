@@ -9,8 +9,9 @@ import { clearToken, setToken } from '@/state/user'
 import { setStorage } from '@/platform/storage'
 import { nav, topEntry } from '@/platform/navigator'
 
+let fb: ReturnType<typeof freshApp>
 beforeEach(() => {
-  freshApp()
+  fb = freshApp()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
 })
 
@@ -25,6 +26,8 @@ describe('cart badge', () => {
     await cartNum()
     expect(server.bodies('/api/cart/index')).toEqual([{ token: 't' }])
     expect(tabBadges[3]).toBe(badge)
+    // a count in the background puts no loading mask over the screen
+    expect(fb.loadingShows).toBe(0)
   })
 
   it.each([

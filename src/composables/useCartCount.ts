@@ -16,11 +16,12 @@ let reading: { token: string; answer: Promise<Accepted<'cartList'> | undefined> 
  * Reads the cart. `share`: a read already on its way for the same buyer answers this one too,
  * so the launch's count and the cart tab opened by its address ask once. A read after a change
  * (a delete, a pull-down, a recount) never shares: a read sent before it may miss the change.
+ * `load` false: no loading overlay.
  */
-export function readCart(share = false): Promise<Accepted<'cartList'> | undefined> {
+export function readCart({ share = false, load = true } = {}): Promise<Accepted<'cartList'> | undefined> {
   const token = getToken()
   if (share && reading && reading.token === token) return reading.answer
-  const mine = { token, answer: call('cartList', {}) }
+  const mine = { token, answer: call('cartList', {}, { load }) }
   reading = mine
   void mine.answer.finally(() => {
     if (reading === mine) reading = null
@@ -36,7 +37,8 @@ export async function refreshCartCount(): Promise<void> {
     removeTabBarBadge(CART_TAB)
     return
   }
-  const res = await readCart()
+  // a count in the background (launch, return to the foreground) masks no screen
+  const res = await readCart({ load: false })
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return
   show(res.data?.list)

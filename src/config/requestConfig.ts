@@ -102,7 +102,8 @@ function afterRequest(req: RequestDescription): void {
 
 function responseCheck(req: RequestDescription, res: HttpResponse): Envelope | undefined {
   const quiet = QUIET.some((p) => req.url === settings.baseUrl + p)
-  if (!quiet) showLoading(LOADING_TEXT, true)
+  // a read the buyer did not ask for (`load: false`, the tab badge's count) masks nothing
+  if (!quiet && req.load) showLoading(LOADING_TEXT, true)
   if (res.statusCode !== 200) {
     setTimeout(hideLoading, 2000)
     throw { statusCode: res.statusCode ?? 0, errMsg: HTTP_REFUSED, data: req.data } satisfies HttpError
@@ -169,7 +170,7 @@ export type Http = typeof $http
 export type Accepted<K extends EndpointKey> = Envelope<DataOf<K>> & Partial<ExtraOf<K>>
 
 export interface CallOptions {
-  /** show the loading overlay flag (default true) */
+  /** show the loading flag and the overlay after the answer (default true) */
   load?: boolean
   /** toast the server's message on a refusal (default true) */
   isPrompt?: boolean

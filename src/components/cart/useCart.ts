@@ -33,7 +33,7 @@ export function useCart(endRefresh: () => void) {
   async function load(share = false): Promise<void> {
     if (getToken()) login.value = true
     const ask = ++loads
-    const res = await readCart(share)
+    const res = await readCart({ share })
     // every completion ends the pull-down, a failed or outdated one too
     endRefresh()
     // a load that started earlier and answers later must not put old lines back
