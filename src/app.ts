@@ -95,7 +95,7 @@ export function launch(): void {
   )
   listenForCartRecount()
   onAppShow(() => {
-    void refreshCartCount()
+    void refreshCartCount(topEntry()?.route === Routes.tabbarCar)
     notifyAppVisibility(true)
   })
   onAppHide(() => notifyAppVisibility(false))

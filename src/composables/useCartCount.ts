@@ -9,28 +9,37 @@ import { CART_TAB } from '@/navigation/tabs'
 
 const count = ref(0)
 let asked = 0
-// the cart read on its way and the token it was asked with
-let reading: { token: string; answer: Promise<Accepted<'cartList'> | undefined> } | null = null
+// the latest cart read and the token it was asked with; `keep`: its answer waits for the cart tab's show
+let reading: { token: string; answer: Promise<Accepted<'cartList'> | undefined>; keep: boolean } | null = null
 
 /**
- * Reads the cart. `share`: a read already on its way for the same buyer answers this one too,
- * so the launch's count and the cart tab opened by its address ask once. A read after a change
- * (a delete, a pull-down, a recount) never shares: a read sent before it may miss the change.
- * `load` false: no loading overlay.
+ * Reads the cart. `share`: the latest read for the same buyer answers this one too while on its
+ * way, or after it when it was kept for the cart tab, so the count and the tab's show ask once.
+ * A read after a change (a delete, a pull-down, a recount) never shares: a read sent before it
+ * may miss the change. `load` false: no loading overlay.
  */
-export function readCart({ share = false, load = true } = {}): Promise<Accepted<'cartList'> | undefined> {
+export function readCart({ share = false, load = true, keep = false } = {}): Promise<Accepted<'cartList'> | undefined> {
   const token = getToken()
-  if (share && reading && reading.token === token) return reading.answer
-  const mine = { token, answer: call('cartList', {}, { load }) }
+  if (share && reading && reading.token === token) {
+    const { answer } = reading
+    // a kept answer is taken once: the next show asks again
+    if (reading.keep) reading = null
+    return answer
+  }
+  const mine = { token, answer: call('cartList', {}, { load }), keep }
   reading = mine
   void mine.answer.finally(() => {
-    if (reading === mine) reading = null
+    if (reading === mine && !mine.keep) reading = null
   })
   return mine.answer
 }
 
-/** Counts the cart again; a refused or failed answer keeps the last count, signed out there is none. */
-export async function refreshCartCount(): Promise<void> {
+/**
+ * Counts the cart again; a refused or failed answer keeps the last count, signed out there is none.
+ * `forCartTab`: the cart tab is on top and about to show (launch, return to the foreground): its
+ * show takes this answer, however late its code arrives, instead of asking again.
+ */
+export async function refreshCartCount(forCartTab = false): Promise<void> {
   const ask = ++asked
   if (!getToken()) {
     count.value = 0
@@ -38,7 +47,7 @@ export async function refreshCartCount(): Promise<void> {
     return
   }
   // a count in the background (launch, return to the foreground) masks no screen
-  const res = await readCart({ load: false })
+  const res = await readCart({ load: false, keep: forCartTab })
   // an older count that arrives late never overwrites a newer one
   if (!res || ask !== asked) return
   show(res.data?.list)

@@ -71,11 +71,25 @@ describe('cart: loading and states', () => {
   it("opened by its address: the launch's count and the tab's own load are one request", async () => {
     const srv = server()
     // the launch counts the cart before the tab's code has arrived
-    void refreshCartCount()
+    void refreshCartCount(true)
     const { lines } = await openCart()
     expect(srv.bodies(api.cartList)).toEqual([{ token: 'tok' }])
     expect(lines()).toHaveLength(3)
     expect(tabBadges[3]).toBe('3')
+  })
+
+  it("the launch's answer kept for the tab serves its first show only, even when the tab's code arrives after it", async () => {
+    const srv = server()
+    await refreshCartCount(true)
+    await settle()
+    const { lines, show } = await openCart()
+    expect(srv.bodies(api.cartList)).toHaveLength(1)
+    expect(lines()).toHaveLength(3)
+    srv.answer(api.cartList, { body: { code: 1, data: { list: [LINES[0]], count: 1 } } })
+    await show()
+    expect(srv.bodies(api.cartList)).toHaveLength(2)
+    expect(lines()).toHaveLength(1)
+    expect(tabBadges[3]).toBe('1')
   })
 
   it('a delete asks again even while an older read is on its way, and its answer sets the badge', async () => {
