@@ -130,7 +130,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!typebox$|\\./).*', message: 'The contract imports only typebox and its own files.' }] },
+        { patterns: [{ regex: '^(?!typebox$|\\./|\\.\\./values$).*', message: 'The contract imports only typebox, its own files and the values module.' }] },
       ],
     },
   },
@@ -140,7 +140,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!typebox$|\\./|\\.\\./(?!\\.\\./)).*', message: 'The contract imports only typebox and its own files.' }] },
+        { patterns: [{ regex: '^(?!typebox$|\\./|\\.\\./(?!\\.\\./)|\\.\\./\\.\\./values$).*', message: 'The contract imports only typebox, its own files and the values module.' }] },
       ],
     },
   },

@@ -104,6 +104,9 @@ export const EMAIL = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-Za-
 /** Upper bound of a line's quantity. */
 export const MAX_QUANTITY = 99999
 
+/** A catalogue record's place in its list lies within ±SORT_LIMIT (smaller first). */
+export const SORT_LIMIT = 100_000
+
 /** The least quantity of a model: its `min_num`, or 1 where it has none. */
 export function minQuantity(minNum: unknown): number {
   const n = Number(minNum)

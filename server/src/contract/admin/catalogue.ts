@@ -4,6 +4,7 @@
 import { Type } from 'typebox'
 import { flag, list, num, rec, text } from '../answers'
 import { body, t } from '../rules'
+import { SORT_LIMIT } from '../../values'
 import { read, write } from './endpoint'
 
 const ProductRow = rec({
@@ -52,7 +53,7 @@ const ArticleCategory = rec({ id: num(), group_id: num(), title: text(), sort: n
 const Article = rec({ id: num(), category_id: num(), title: text(), description: text(), image: text(), view: text(), content: text(), create_time: num(), sort: num() })
 
 const saved = rec({ id: num() })
-const sort = () => t.int({ min: -100_000, max: 100_000, label: '排序' })
+const sort = () => t.int({ min: -SORT_LIMIT, max: SORT_LIMIT, label: '排序' })
 
 export const catalogueContract = {
   'catalogue/products': read(
