@@ -160,6 +160,18 @@ export default defineConfig({
       output: {
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        codeSplitting: {
+          groups: [
+            // what the entry runs stays in it: with any group the entry would otherwise hand
+            // what it shares with the screens (Vue among them) to files of their own
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // Vant's parts that two screens or more use, in one file with one style sheet:
+            // split by which screens use them they were some forty files, half of them
+            // under 500 B gzipped (each a style sheet's carrier, a composable), each
+            // answer's headers weighing more than its body
+            { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 2, priority: 1 },
+          ],
+        },
       },
       onwarn(warning, warn) {
         // main.ts takes the home tab into the entry on purpose; the page table still lists it lazily
