@@ -114,11 +114,13 @@ export function screenFiles({ root }) {
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // in the order Vite's loader puts a screen's style sheets in the page (what a chunk
+        // imports before its own), which the app keeps when it takes these on (platform/early.ts)
         const walk = (c, out) => {
           if (!c || c.isEntry || out.has(c.fileName)) return
           out.add(c.fileName)
-          for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
           for (const i of c.imports) walk(byName.get(i), out)
+          for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
         }
         const out = new Set()
         const screens = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/') === `${src}screenFiles.ts`)

@@ -12,6 +12,7 @@ import { getStorage } from './platform/storage'
 import { StorageKey } from './state/keys'
 import { prefetchHomeLists } from './config/homePrefetch'
 import { opensOnHome } from './navigation/firstScreen'
+import { adoptEarlyStyles } from './platform/early'
 
 // The home tab comes with the entry: it draws in the same pass as the shell and the tab
 // bar, instead of a frame after a chunk of its own has been fetched and run.
@@ -20,6 +21,8 @@ if (home) home.component = () => Promise.resolve(Home)
 
 // read in parallel with the first screen's code; only requests wait for it
 void settingsReady()
+// a screen opened by its address: its styles, fetched by index.html, go in before it is drawn
+adoptEarlyStyles()
 
 const app = createApp(App)
 // the home tab opens first: its lists go out now (index.html has usually asked already)

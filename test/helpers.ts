@@ -136,6 +136,9 @@ export async function openRoute(route: string, query: Query = {}) {
 /** Lets answers, timers up to `ms` and re-renders run. Needs vi.useFakeTimers() for `ms`. */
 export async function settle(ms = 0): Promise<void> {
   await flushPromises()
+  // the parts a screen fetches when asked for (composables/useOnDemand.ts) come by a real import
+  await vi.dynamicImportSettled()
+  await flushPromises()
   if (ms) {
     await vi.advanceTimersByTimeAsync(ms)
     await flushPromises()

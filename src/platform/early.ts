@@ -50,6 +50,22 @@ export function fetchOrEarly(input: RequestInfo | URL, init: RequestInit = {}): 
   return fetch(input, init)
 }
 
+/**
+ * Puts the style sheets index.html preloaded for the first screen (one opened by its
+ * address) in the page, after the app's own and in their order: the screen's loader finds
+ * them in place, and draws the screen without waiting for each sheet's load in turn.
+ */
+export function adoptEarlyStyles(): void {
+  if (typeof document === 'undefined') return
+  for (const preload of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')) {
+    const sheet = document.createElement('link')
+    sheet.rel = 'stylesheet'
+    sheet.crossOrigin = preload.crossOrigin
+    sheet.href = preload.href
+    document.head.appendChild(sheet)
+  }
+}
+
 /** The element the reference server puts the home's first lists in (server/src/firstPage.ts). */
 export const SERVED_LISTS_ID = 'shop-first-lists'
 

@@ -93,6 +93,8 @@ describe('order list', () => {
   it('cancelling an unpaid order removes exactly its card; a refusal keeps the confirmation', async () => {
     const t = await open('0', () => page([order(1), order(2), order(3)]), { [api.cancelOrder]: { body: { code: 0, msg: '不行' } } })
     await t.card(1).find('[data-test="act-cancel"]').trigger('click')
+    // the confirmation's code comes at the first tap
+    await settle()
     await t.w.find('[data-test="cancel-yes"]').trigger('click')
     await settle()
     expect(t.sns()).toEqual(['SN1', 'SN2', 'SN3'])
@@ -117,6 +119,8 @@ describe('order list', () => {
     })
     expect(t.w.find('[data-test="empty"]').exists()).toBe(false)
     await t.card(0).find('[data-test="act-cancel"]').trigger('click')
+    // the confirmation's code comes at the first tap
+    await settle()
     await t.w.find('[data-test="cancel-yes"]').trigger('click')
     await settle(400)
     expect(t.sns()).toEqual([])
@@ -192,6 +196,7 @@ describe('立即支付 on the list', () => {
   it('a bank transfer opens the account screen with the number and amount', async () => {
     const t = await open('0', () => page([order(5, { pay_method: 3, order_price: '66.00' })]))
     await t.card(0).get('[data-test="act-pay"]').trigger('click')
+    await settle()
     const top = nav.stack.at(-1)!
     expect(top.route).toBe(Routes.myBankInfo)
     expect(JSON.parse(top.query.params)).toEqual({ order_sn: 'SN5', order_price: '66.00' })
