@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, newBuyerToken, newBuyerWithCart, openApp } from './helpers'
+import { expectRoute, newBuyerToken, newBuyerWithCart, openApp, tokenFor } from './helpers'
 
 test('first launch asks for consent, and the consent is remembered', async ({ page }) => {
   await page.goto('/')
@@ -163,3 +163,18 @@ test.describe('the first frame', () => {
     expect(orders.length).toBeGreaterThan(shared.length)
   })
 })
+
+// the app sends a linked screen's first read at launch; the screen takes its answer
+for (const [name, hash, path, shown] of [
+  ['the product', `#/pages/shop/goodDe?params=${encodeURIComponent('{"id":1}')}`, '/api/Product/detail', '.topbar__title'],
+  ['the order list', '#/pages/my/orders?type=0', '/api/Order/index', '[data-test="order-card"]'],
+] as const) {
+  test(`${name} opened by its address asks for its data once`, async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes(path) && asked.push(r.postData() ?? '')))
+    await openApp(page, { token: tokenFor('demo'), hash })
+    await expect(page.locator(shown).first()).not.toBeEmpty()
+    await page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
+  })
+}

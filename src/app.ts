@@ -14,6 +14,9 @@ import { TABS } from '@/navigation/tabs'
 import { opensOnHome } from '@/navigation/firstScreen'
 import { Routes } from '@/navigation/routes'
 import { listenForCartRecount, refreshCartCount } from '@/composables/useCartCount'
+import { readParams } from '@/navigation/ops'
+import type { Query } from '@/platform/url'
+import type { Id } from '@/components/skuPicker'
 
 /** The screen an address opens above the home tab ("#/pages/shop/goodDe?..."), if any. */
 function linkedScreen(hash: string): ReturnType<typeof readAddress> {
@@ -30,8 +33,22 @@ export function openFirstScreen(hash: string): void {
   }
   // consent stored: straight to the home tab, so the consent screen's code is never fetched
   switchTab(HOME_ROUTE)
+  if (!target) return
   // the decoded query as it is: joined back into a text, an "&" inside a value would split it
-  if (target) openParsed(target.route, target.query)
+  openParsed(target.route, target.query)
+  // its first read goes out now, not once its code has come and run
+  FIRST_READS[target.route]?.(target.query).catch(() => {})
+}
+
+/**
+ * The first read of the screens buyers open by their address, sent at launch while the
+ * screen's code is still on its way and being run; the screen's own read takes the answer
+ * (config/ahead.ts). The modules are the screen's own, which index.html has preloaded. The
+ * cart tab needs none: its first show takes the launch's count of the cart.
+ */
+const FIRST_READS: Readonly<Record<string, ((query: Query) => Promise<unknown>) | undefined>> = {
+  [Routes.shopGoodDe]: async (q) => (await import('@/components/catalogue/productRead')).readProduct(readParams<{ id: Id }>(q).id ?? '', true),
+  [Routes.myOrders]: async (q) => (await import('@/components/orders/orderRead')).readFirstOrders(q.type),
 }
 
 // The screens most often opened next from each one: their code is fetched while the
