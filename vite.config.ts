@@ -164,11 +164,14 @@ export default defineConfig({
           groups: [
             // what the entry runs stays in it: with any group the entry would otherwise hand
             // what it shares with the screens (Vue among them) to files of their own
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            // Vant's parts that two screens or more use, in one file with one style sheet:
-            // split by which screens use them they were some forty files, half of them
-            // under 500 B gzipped (each a style sheet's carrier, a composable), each
-            // answer's headers weighing more than its body
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            // the components' styles and Vant's beyond the entry's, one sheet: some sixty
+            // files of a few hundred bytes each, whose answers' headers weighed more than
+            // their rules. In one sheet each component's rules still follow those of the
+            // Vant parts it uses (its script imports them before its style)
+            { name: 'styles', test: /[\\/]src[\\/].*\.vue\?vue&type=style|[\\/]node_modules[\\/]vant[\\/].*\.css$/, priority: 2 },
+            // Vant's parts that two screens or more use, one file: split by which screens
+            // use them they were some forty files, half of them under 500 B gzipped
             { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 2, priority: 1 },
           ],
         },
