@@ -37,12 +37,16 @@ const icons = {
   'public/static/kefu.png': badge('#fdeced', `<g ${line('#e4393c', 2.4)}><path d="M14 26v-3a10 10 0 0 1 20 0v3"/><rect x="12" y="25" width="5" height="8" rx="2"/><rect x="31" y="25" width="5" height="8" rx="2"/><path d="M34 33c0 2-3 3-7 3"/></g>`),
   'public/static/shop/s_logo.png': svg(`<rect x="4" y="4" width="40" height="40" rx="11" fill="${BLUE}"/><path d="M31 17a9 9 0 1 0 0 14" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`, 48),
 }
+// the category grid's 智能包装 entry, drawn at 44 px: twice that, as WebP
+const gridIcon = {
+  'public/static/icon/3dicon.webp': svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5b8cff"/><stop offset="1" stop-color="#1238a8"/></linearGradient></defs><rect width="96" height="96" fill="#eef3fd"/><circle cx="48" cy="48" r="42" fill="url(#g)"/><path d="M48 26 68 37v22L48 70 28 59V37z" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/><path d="M28 37l20 11 20-11M48 48v22" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`, 96),
+}
 const pictures = {
-  'public/static/icon/3dicon.jpg': svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5b8cff"/><stop offset="1" stop-color="#1238a8"/></linearGradient></defs><rect width="96" height="96" fill="#eef3fd"/><circle cx="48" cy="48" r="42" fill="url(#g)"/><path d="M48 26 68 37v22L48 70 28 59V37z" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/><path d="M28 37l20 11 20-11M48 48v22" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`, 96),
   'public/static/shop/2.jpg': svg(`<rect width="96" height="96" fill="#f1f4fa"/><rect x="30" y="22" width="36" height="56" rx="8" fill="#2f65d1"/><rect x="38" y="12" width="20" height="12" rx="3" fill="#9db7f0"/><rect x="36" y="40" width="24" height="20" rx="3" fill="#fff" opacity=".85"/>`, 96),
 }
 
 await renderSvgs([
   ...Object.entries(icons).map(([path, svg]) => ({ path, svg, width: path.includes('/tabbar/') ? 48 : 72 })),
+  ...Object.entries(gridIcon).map(([path, svg]) => ({ path, svg, width: 96, type: 'webp' })),
   ...Object.entries(pictures).map(([path, svg]) => ({ path, svg, width: 192, type: 'jpeg' })),
 ])

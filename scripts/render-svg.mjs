@@ -11,8 +11,26 @@ export function themeColour(name) {
   return m[1]
 }
 
+/** A PNG encoded again as WebP by the page's canvas (screenshots are PNG or JPEG only). */
+async function webp(page, png) {
+  const base64 = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${src}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    canvas.getContext('2d').drawImage(img, 0, 0)
+    const url = canvas.toDataURL('image/webp', 0.82)
+    if (!url.startsWith('data:image/webp')) throw new Error('this browser does not encode WebP')
+    return url.slice(url.indexOf(',') + 1)
+  }, png.toString('base64'))
+  return Buffer.from(base64, 'base64')
+}
+
 /**
- * Each drawing: { path, svg, width, height = width, type = 'png' }; a JPEG gets a white ground.
+ * Each drawing: { path, svg, width, height = width, type = 'png' | 'jpeg' | 'webp' }; a JPEG or a
+ * WebP gets a white ground.
  * With a word on the command line, only the drawings whose path holds it are made again.
  */
 export async function renderSvgs(all, only = process.argv[2]) {
@@ -20,13 +38,14 @@ export async function renderSvgs(all, only = process.argv[2]) {
   const browser = await chromium.launch({ executablePath: findChromium() })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const { path, svg, width, height = width, type = 'png' } of drawings) {
-    const jpeg = type === 'jpeg'
+    const jpeg = type !== 'png'
     await page.setViewportSize({ width, height })
     await page.setContent(
       `<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
     )
     await page.evaluate(() => document.fonts.ready)
-    const data = await page.screenshot({ type, omitBackground: !jpeg, quality: jpeg ? 88 : undefined, clip: { x: 0, y: 0, width, height } })
+    let data = await page.screenshot({ type: type === 'webp' ? 'png' : type, omitBackground: !jpeg, quality: type === 'jpeg' ? 88 : undefined, clip: { x: 0, y: 0, width, height } })
+    if (type === 'webp') data = await webp(page, data)
     mkdirSync(dirname(path), { recursive: true })
     writeFileSync(path, data)
     console.log(path)
