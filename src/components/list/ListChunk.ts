@@ -2,7 +2,7 @@
 // replaced, edited, added or removed here), so an appended page leaves it alone. Each row's
 // element carries ROW_CLASS: the browser skips the rows out of view (LongList's style); the
 // first and last rows' elements are handed to `mark` as they come and go.
-import { cloneVNode, Comment, defineComponent, Fragment, h, isVNode, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, Text, watch, type PropType, type Slot, type VNode } from 'vue'
+import { cloneVNode, Comment, defineComponent, Fragment, h, isVNode, Text, type PropType, type Slot, type VNode } from 'vue'
 
 export const ROW_CLASS = 'long-list__row'
 
@@ -12,28 +12,6 @@ export type RowEdge = 'first' | 'last' | 'both'
 const isElementLike = (v: unknown): v is VNode => isVNode(v) && v.type !== Comment && v.type !== Text && v.type !== Fragment
 /** The element of a ref: the element itself, or a component's root element. */
 const elementOf = (x: unknown): Element | null => (x instanceof Element ? x : ((x as { $el?: unknown } | null)?.$el instanceof Element ? ((x as { $el: Element }).$el) : null))
-
-/** What stands for a chunk far from view: one empty element of its height, handed to `mark` as it comes and goes. */
-export const ListGap = defineComponent({
-  name: 'ListGap',
-  props: {
-    tag: { type: String, default: 'div' },
-    height: { type: Number, required: true },
-    mark: { type: Function as PropType<(el: Element | null) => void>, required: true },
-  },
-  setup(props) {
-    const el = shallowRef<Element | null>(null)
-    // kept aside while its chunk is drawn: watched only while in the page
-    const show = () => props.mark(el.value)
-    onMounted(show)
-    onActivated(show)
-    // another tag (the container turned out to be a list) is another element
-    watch(el, show, { flush: 'post' })
-    onDeactivated(() => props.mark(null))
-    onBeforeUnmount(() => props.mark(null))
-    return () => h(props.tag, { ref: el, class: 'long-list__gap', style: { height: `${props.height}px` }, 'aria-hidden': 'true' })
-  },
-})
 
 export default defineComponent({
   name: 'ListChunk',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive } from 'vue'
 import LongList from './LongList.vue'
 import { ROW_CLASS } from './ListChunk'
 
@@ -146,7 +146,6 @@ describe('LongList past a hundred rows', () => {
     await nextTick()
     // the first and last row of every chunk are watched
     expect(b.observed.size).toBe(30)
-    const kept = b.rowEl(s.wrapper, 10)
     b.tell([b.rowEl(s.wrapper, 0), b.rowEl(s.wrapper, 9), b.rowEl(s.wrapper, 10), b.rowEl(s.wrapper, 19)], 'above')
     await nextTick()
     expect(indices(s)).toEqual(Array.from({ length: 130 }, (_, k) => 20 + k))
@@ -156,20 +155,50 @@ describe('LongList past a hundred rows', () => {
     ])
     expect(s.wrapper.findAll('.box > li').length).toBe(132)
 
-    // the gap nears the view: its rows come back in their place, the same elements, none built again
+    // the gap nears the view: its rows are drawn again in their place, those rows only
     s.reset()
     b.tell([gaps(s)[1].element], 'near')
     await nextTick()
     expect(indices(s).slice(0, 11)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
     expect(gaps(s)).toHaveLength(1)
-    expect(b.rowEl(s.wrapper, 10)).toBe(kept)
-    expect(drawnIndices(s.drawn)).toEqual([])
-    // the gap it leaves is no longer watched; the one still standing is
+    expect(drawnIndices(s.drawn)).toEqual(Array.from({ length: 10 }, (_, k) => 10 + k))
+    // the gap it leaves is no longer watched; the one still standing is, and the chunk's edges again
     expect(b.observed.has(gaps(s)[0].element)).toBe(true)
     expect([...b.observed].filter((el) => el.classList.contains('long-list__gap'))).toHaveLength(1)
+    expect(b.observed.has(b.rowEl(s.wrapper, 10)) && b.observed.has(b.rowEl(s.wrapper, 19))).toBe(true)
   })
 
-  it('a chunk kept aside follows a change to its rows when it comes back', async () => {
+  it('a chunk given way keeps none of its rows\' components or elements aside', async () => {
+    const b = fakeBrowser()
+    const live = new Set<number>()
+    const Row = defineComponent({
+      props: { index: { type: Number, required: true } },
+      setup: (p) => {
+        onMounted(() => live.add(p.index))
+        onUnmounted(() => live.delete(p.index))
+        return () => h('li', { 'data-index': p.index }, `row ${p.index}`)
+      },
+    })
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h('ul', { class: 'box' }, [h(LongList<Row>, { items: rows(1, 150), itemKey: 'id', chunk: 10 }, { default: ({ index }: { index: number }) => h(Row, { index }) })]),
+      }),
+    )
+    await nextTick()
+    const first = wrapper.find('[data-index="0"]').element
+    b.tell([first, wrapper.find('[data-index="9"]').element], 'above')
+    await nextTick()
+    expect([...live].filter((i) => i < 10)).toEqual([])
+    expect(live.size).toBe(140)
+    expect(first.isConnected).toBe(false)
+    b.tell([wrapper.find('li.long-list__gap').element], 'near')
+    await nextTick()
+    expect(live.size).toBe(150)
+    expect(wrapper.find('[data-index="0"]').element).not.toBe(first)
+    wrapper.unmount()
+  })
+
+  it('a chunk given way shows a change to its rows when it comes back', async () => {
     const b = fakeBrowser()
     const s = screen(rows(1, 150))
     await nextTick()
@@ -240,6 +269,25 @@ describe('LongList past a hundred rows', () => {
     await nextTick()
     expect(gaps(s)).toHaveLength(0)
     expect(s.shown()[0]).toBe('row 500')
+  })
+
+  it('chunks already far when the list passes a hundred rows give way with the next report', async () => {
+    const b = fakeBrowser()
+    const s = screen(rows(1, 90))
+    await nextTick()
+    // reported far while the list was short: all stay, through a page appended
+    b.tell([0, 9, 10, 19].map((i) => b.rowEl(s.wrapper, i)), 'above')
+    await nextTick()
+    s.list.push(...rows(91, 10))
+    await nextTick()
+    expect(gaps(s)).toHaveLength(0)
+    s.list.push(...rows(101, 10))
+    await nextTick()
+    // the observer tells only of the new rows; the two far chunks give way all the same
+    b.tell([b.rowEl(s.wrapper, 100), b.rowEl(s.wrapper, 109)], 'near')
+    await nextTick()
+    expect(gaps(s)).toHaveLength(2)
+    expect(indices(s)[0]).toBe(20)
   })
 
   it('appending a page past a hundred rows draws the new rows only, with far chunks given way', async () => {

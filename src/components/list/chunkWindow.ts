@@ -21,6 +21,8 @@ export function useChunkWindow(opts: { rows: () => number; size: () => number })
   const sides = new Map<number, { first?: Side; last?: Side }>()
   const known = new WeakMap<Element, { chunk: number; edge: Edge }>()
   let io: IntersectionObserver | null = null
+  /** whether the window was on at the last report */
+  let windowed = false
 
   const on = () => opts.rows() > WINDOW_FROM
   const lastChunk = () => Math.ceil(opts.rows() / Math.max(1, opts.size())) - 1
@@ -47,9 +49,13 @@ export function useChunkWindow(opts: { rows: () => number; size: () => number })
       if (at.edge !== 'first') s.last = side
       moved.add(at.chunk)
     }
-    if (!on()) return
+    // the window just began (the list passed WINDOW_FROM rows): the chunks already far, which
+    // the observer reports no more until they come near, give way too
+    const begun = !windowed && on()
+    windowed = on()
+    if (!windowed) return
     const focused = document.activeElement
-    const closing = [...moved].filter((c) => {
+    const closing = [...(begun ? sides.keys() : moved)].filter((c) => {
       const s = sides.get(c)
       if (gaps.has(c) || c >= lastChunk() || !s?.first || s.first === 'near' || s.first !== s.last) return false
       const e = edges.get(c)
@@ -118,10 +124,15 @@ export function useChunkWindow(opts: { rows: () => number; size: () => number })
     if (el) watch(el, c, 'gap')
   }
 
-  /** Every chunk drawn again (the list was replaced, or is short again). */
-  function reset(): void {
+  /**
+   * Every chunk drawn again: the list is short again, or `replaced` (where its rows were is
+   * then forgotten). A short list keeps it: its rows far from view when it passes WINDOW_FROM
+   * give way then, reported or not since.
+   */
+  function reset(replaced: boolean): void {
     gaps.clear()
-    sides.clear()
+    windowed = false
+    if (replaced) sides.clear()
   }
 
   function stop(): void {
