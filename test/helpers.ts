@@ -136,8 +136,11 @@ export async function openRoute(route: string, query: Query = {}) {
 /** Lets answers, timers up to `ms` and re-renders run. Needs vi.useFakeTimers() for `ms`. */
 export async function settle(ms = 0): Promise<void> {
   await flushPromises()
-  // the parts a screen fetches when asked for (composables/useOnDemand.ts) come by a real import
+  // the parts a screen fetches when asked for (composables/useOnDemand.ts) come by a real
+  // import, and open a task after they are drawn
   await vi.dynamicImportSettled()
+  await flushPromises()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   if (ms) {
     await vi.advanceTimersByTimeAsync(ms)

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { NETWORK_ERROR } from '@/config/requestConfig'
-import { onDemand, useBuiltOnDemand } from './useOnDemand'
+import { onDemand, useOnDemandPart } from './useOnDemand'
 
 // the page going quiet is ours to call
 const quiet: (() => void)[] = []
@@ -41,23 +42,60 @@ describe('onDemand', () => {
   })
 })
 
-describe('useBuiltOnDemand', () => {
-  it('builds at the first opening and stays built once closed', async () => {
-    const open = ref(false)
-    const built = useBuiltOnDemand(() => open.value)
-    expect(built.value).toBe(false)
-    open.value = true
-    await nextTick()
-    expect(built.value).toBe(true)
-    open.value = false
-    await nextTick()
-    expect(built.value).toBe(true)
+describe('useOnDemandPart', () => {
+  // what the part was first drawn with: an opening is only an opening (a slide, the focus) for a part drawn closed
+  let firstShow: boolean[] = []
+  const Sheet = defineComponent({
+    props: { show: Boolean },
+    setup: (p) => {
+      firstShow.push(p.show)
+      return () => h('p', { class: 'sheet' }, p.show ? 'open' : 'closed')
+    },
+  })
+  beforeEach(() => {
+    firstShow = []
   })
 
-  it('builds once the page is quiet without being opened, and at once when open from the start', () => {
-    const later = useBuiltOnDemand(() => false)
+  function screen(load = vi.fn(async () => ({ default: Sheet }))) {
+    const open = ref(false)
+    const part = mount(
+      defineComponent({
+        setup() {
+          const { Part, built, shown } = useOnDemandPart(open, load)
+          return () => (built.value ? h(Part, { show: shown.value }) : null)
+        },
+      }),
+    )
+    return { open, part, load }
+  }
+  const text = (w: ReturnType<typeof mount>) => (w.find('.sheet').exists() ? w.find('.sheet').text() : 'none')
+  const arrive = async () => {
+    for (let i = 0; i < 4; i++) await flushPromises()
+  }
+
+  it('fetched at the first opening, drawn closed, then opened; it stays built once closed', async () => {
+    const { open, part, load } = screen()
+    expect(text(part)).toBe('none')
+    expect(load).not.toHaveBeenCalled()
+    open.value = true
+    await arrive()
+    expect(firstShow).toEqual([false])
+    expect(text(part)).toBe('open')
+    open.value = false
+    await arrive()
+    expect(text(part)).toBe('closed')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('built once the page is quiet without being opened; a failed fetch at the opening is toasted', async () => {
+    const { part } = screen()
     goQuiet()
-    expect(later.value).toBe(true)
-    expect(useBuiltOnDemand(() => true).value).toBe(true)
+    await arrive()
+    expect(text(part)).toBe('closed')
+    const failing = screen(vi.fn(async () => Promise.reject(new Error('offline'))))
+    failing.open.value = true
+    await arrive()
+    expect(text(failing.part)).toBe('none')
+    expect(fb.lastToast()).toBe(NETWORK_ERROR)
   })
 })

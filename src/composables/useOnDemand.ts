@@ -2,7 +2,7 @@
 // kept out of the screen's own code, so a screen opened by its address is drawn without
 // fetching and running them first. Their code comes once the page is quiet, or at the first
 // tap before that.
-import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue'
+import { computed, defineAsyncComponent, ref, watch, type Component, type Ref, type WritableComputedRef } from 'vue'
 import { NETWORK_ERROR } from '@/config/requestConfig'
 import { whenQuiet } from '@/platform/idle'
 import { toast } from '@/platform/feedback'
@@ -24,31 +24,36 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
     })
 }
 
-/** A sheet's or dialog's component, fetched when it is first built (`useBuiltOnDemand`); a failure is toasted. */
-export function partOnDemand<T extends Component>(load: () => Promise<{ default: T }>): T {
-  return defineAsyncComponent({
-    loader: load,
+/**
+ * A sheet or dialog that `open` shows, fetched on demand: `Part` is its component, built
+ * (`built`) from the first opening or once the page is quiet, then for good, so that it closes
+ * as it always does. Give it `shown` as its show: that opens only once the part is in place,
+ * so a first opening slides in and takes focus like any other. A failed fetch is toasted.
+ */
+export function useOnDemandPart<T extends Component>(
+  open: Ref<boolean>,
+  load: () => Promise<{ default: T }>,
+): { Part: T; built: Ref<boolean>; shown: WritableComputedRef<boolean> } {
+  const built = ref(open.value)
+  const ready = ref(false)
+  const Part = defineAsyncComponent<T>({
+    // in place a task after its code: the part is drawn (closed) by then
+    loader: () => load().then((m) => (setTimeout(() => (ready.value = true)), m.default)),
     onError: (_e, _retry, fail) => {
       toast(NETWORK_ERROR)
       fail()
     },
   })
-}
-
-/**
- * Whether a sheet or dialog that `shown` opens is built: from its first opening, or once the
- * page is quiet; then for good, so that it closes as it always does.
- */
-export function useBuiltOnDemand(shown: () => boolean): Ref<boolean> {
-  const built = ref(shown())
-  if (built.value) return built
-  const stop = watch(shown, (on) => {
-    if (on) build()
-  })
-  function build(): void {
-    built.value = true
-    stop()
+  if (!built.value) {
+    const stop = watch(open, (on) => {
+      if (on) build()
+    })
+    const build = () => {
+      built.value = true
+      stop()
+    }
+    whenQuiet(build)
   }
-  whenQuiet(build)
-  return built
+  const shown = computed({ get: () => open.value && ready.value, set: (v) => (open.value = v) })
+  return { Part, built, shown }
 }
