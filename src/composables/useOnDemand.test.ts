@@ -56,6 +56,8 @@ describe('useOnDemandPart', () => {
     firstShow = []
   })
 
+  // the app's handler hears a part that failed to arrive, as any component's error
+  const errors: unknown[] = []
   function screen(load = vi.fn(async () => ({ default: Sheet }))) {
     const open = ref(false)
     const part = mount(
@@ -65,6 +67,7 @@ describe('useOnDemandPart', () => {
           return () => (built.value ? h(Part, { show: shown.value }) : null)
         },
       }),
+      { global: { config: { errorHandler: (e) => void errors.push(e) } } },
     )
     return { open, part, load }
   }
@@ -97,5 +100,6 @@ describe('useOnDemandPart', () => {
     await arrive()
     expect(text(failing.part)).toBe('none')
     expect(fb.lastToast()).toBe(NETWORK_ERROR)
+    expect(errors).toHaveLength(1)
   })
 })
