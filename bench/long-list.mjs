@@ -5,12 +5,23 @@
 //   node bench/long-list.mjs [list ...]        (results favourites cart orders messages)
 // BENCH_TRACE=/tmp/t.json writes a Chromium trace of the scroll (and t.json.append.json of
 // the append) for a look at what a long frame did; BENCH_VERBOSE=1 reports each page.
+// A frame with no script in it may be the garbage collector's: its MajorGC events say how
+// long, and V8.GCTraceGCNVP whether it was a memory-reducing one (reduce_memory).
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, ms, phonePage, startServer, demoToken } from './lib.mjs'
 
 const ROWS = 300
 const SCROLL_STEP = 60
+// the garbage collector's parts too (V8's and the DOM's heap), where a frame runs no script;
+// BENCH_TRACE_INVALIDATIONS=1 adds what invalidated style and layout (a stack each, slow)
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.gc',
+  'cppgc',
+  ...(process.env.BENCH_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+]
 
 /** Rows numbered from `from`, made from a seeded row, each with its own id and picture. */
 const rowsFrom = (template, from, n, make) => Array.from({ length: n }, (_, k) => make(structuredClone(template), from + k))
@@ -140,19 +151,21 @@ async function measure(browser, server, token, name) {
   const out = { name, append: null, scroll: null }
   if (spec.paged) {
     while (served < 19) await nextPage()
+    // tracing starts before the frames are counted and stops after: its own start and stop
+    // (the trace written out) hold a frame each, which are not the list's
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}.append.json`, categories: TRACE_CATEGORIES })
     await page.evaluate(() => window.__framesStart())
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}.append.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] })
     await nextPage()
-    if (process.env.BENCH_TRACE) await browser.stopTracing()
     out.append = await page.evaluate(() => window.__framesStop())
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     const size = LISTS[name] === LISTS.orders ? 5 : 10
     while (served * size < ROWS) await nextPage()
   }
   // from the top to the end, one step a frame
   await page.evaluate(() => (window.__scroller().scrollTop = 0))
   await page.waitForTimeout(500)
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACE_CATEGORIES })
   await page.evaluate(() => window.__framesStart())
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] })
   await page.evaluate(
     (step) =>
       new Promise((done) => {
@@ -167,8 +180,8 @@ async function measure(browser, server, token, name) {
     SCROLL_STEP,
   )
   await page.waitForTimeout(300)
-  if (process.env.BENCH_TRACE) await browser.stopTracing()
   out.scroll = await page.evaluate(() => window.__framesStop())
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
   out.rows = await page.evaluate(
     () => document.querySelectorAll('section.page:not(.page--below) [data-test="result-row"], section.page:not(.page--below) [data-test="favourite"], section.page:not(.page--below) [data-test="line"], section.page:not(.page--below) [data-test="order-card"], section.page:not(.page--below) [data-test="message"]').length,
   )
