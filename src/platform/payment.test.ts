@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPageEntry, nav, resetNavigatorForTests, topEntry } from './navigator'
 import { setPageLayer, userBack } from './overlays'
@@ -8,6 +8,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
+// a closed sheet is taken down 300 ms later: not after this file's page has gone
+afterAll(() => new Promise((done) => setTimeout(done, 400)))
 
 describe('payment ticket inside the order information', () => {
   it.each<[string, PaymentRequest, string]>([
