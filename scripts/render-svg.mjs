@@ -38,13 +38,13 @@ export async function renderSvgs(all, only = process.argv[2]) {
   const browser = await chromium.launch({ executablePath: findChromium() })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const { path, svg, width, height = width, type = 'png' } of drawings) {
-    const jpeg = type !== 'png'
+    const opaque = type !== 'png'
     await page.setViewportSize({ width, height })
     await page.setContent(
-      `<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
+      `<html><body style="margin:0;background:${opaque ? '#fff' : 'transparent'}">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
     )
     await page.evaluate(() => document.fonts.ready)
-    let data = await page.screenshot({ type: type === 'webp' ? 'png' : type, omitBackground: !jpeg, quality: type === 'jpeg' ? 88 : undefined, clip: { x: 0, y: 0, width, height } })
+    let data = await page.screenshot({ type: type === 'webp' ? 'png' : type, omitBackground: !opaque, quality: type === 'jpeg' ? 88 : undefined, clip: { x: 0, y: 0, width, height } })
     if (type === 'webp') data = await webp(page, data)
     mkdirSync(dirname(path), { recursive: true })
     writeFileSync(path, data)
