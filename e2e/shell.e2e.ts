@@ -137,9 +137,15 @@ test.describe('the first frame', () => {
     test(`${name}: index.html draws ${home ? 'the home' : 'its splash'} and the app opens ${home ? 'the home' : 'the screen'}`, async ({ page }) => {
       await agreed(page)
       const code: string[] = []
+      const homePictures: string[] = []
       page.on('request', (r) => void (r.url().includes('/assets/') && code.push(r.url())))
+      page.on('request', (r) => void (r.url().includes('/static/index/') && homePictures.push(r.url())))
       await page.goto(`/${hash}`)
       await expectRoute(page, home ? 'pages/tabbar/index' : 'pages/shop/goodDe')
+      // the home's frame comes with its pictures only where it is drawn (the home below a
+      // linked screen is built later, when the page is quiet)
+      if (home) expect(homePictures.length).toBeGreaterThan(0)
+      else expect(homePictures).toEqual([])
       expect(await page.evaluate(() => document.documentElement.classList.contains('boot-home'))).toBe(home)
       // what the page preloaded for another first screen is what the app then takes
       await page.waitForLoadState('networkidle')
